@@ -1,0 +1,61 @@
+// Writes the app's placeholder icons: a purple square with a white book mark, as plain PNGs.
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+function crc32(buf) {
+  let c,
+    crc = 0xffffffff;
+  for (let n = 0; n < buf.length; n++) {
+    c = (crc ^ buf[n]) & 0xff;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    crc = (crc >>> 8) ^ c;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+function png(size, transparentBg) {
+  const raw = Buffer.alloc(size * (size * 4 + 1));
+  for (let y = 0; y < size; y++) {
+    raw[y * (size * 4 + 1)] = 0;
+    for (let x = 0; x < size; x++) {
+      const i = y * (size * 4 + 1) + 1 + x * 4;
+      const u = x / size,
+        v = y / size;
+      const mark =
+        u > 0.32 && u < 0.68 && v > 0.25 && v < 0.75 && !(v > 0.62 && Math.abs(u - 0.5) < 0.75 - v);
+      const [r, g, b, a] = mark
+        ? [255, 255, 255, 255]
+        : transparentBg
+          ? [0, 0, 0, 0]
+          : [0x6d, 0x28, 0xd9, 255];
+      raw[i] = r;
+      raw[i + 1] = g;
+      raw[i + 2] = b;
+      raw[i + 3] = a;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+writeFileSync('assets/icon.png', png(1024, false));
+writeFileSync('assets/adaptive-icon.png', png(1024, true));
+writeFileSync('assets/favicon.png', png(48, false));
