@@ -1,0 +1,47 @@
+import { webStorageSecretStore } from './secure_store';
+
+class MemoryStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  get length() {
+    return this.map.size;
+  }
+  clear() {
+    this.map.clear();
+  }
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.map.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.map.set(key, value);
+  }
+}
+
+describe('webStorageSecretStore', () => {
+  it('keeps values under the given keys and forgets them on delete', async () => {
+    const storage = new MemoryStorage();
+    const store = webStorageSecretStore(storage);
+
+    expect(await store.read('member_token')).toBeNull();
+    await store.write('member_token', 'abc');
+    expect(storage.getItem('member_token')).toBe('abc');
+    expect(await store.read('member_token')).toBe('abc');
+
+    await store.delete('member_token');
+    expect(await store.read('member_token')).toBeNull();
+  });
+
+  it('reports a failing storage as a rejected promise, not a thrown call', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    const pending = webStorageSecretStore(storage).write('member_token', 'abc');
+    await expect(pending).rejects.toThrow('QuotaExceededError');
+  });
+});
