@@ -5,7 +5,9 @@ const photo = new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0xff, 0x
 
 // Read back with the platform's own form parser, so the encoding is checked by an independent reader.
 async function parsed(body: Uint8Array, contentType: string): Promise<File> {
-  const form = await new Response(body, { headers: { 'content-type': contentType } }).formData();
+  // The app's global types are React Native's, whose FormData lacks get(); Node's has it.
+  const response = new Response(body as unknown as ArrayBuffer, { headers: { 'content-type': contentType } });
+  const form = (await response.formData()) as unknown as { get(name: string): unknown };
   const file = form.get('avatar');
   if (!(file instanceof File)) throw new Error('no file part "avatar"');
   return file;
