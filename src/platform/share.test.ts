@@ -50,11 +50,11 @@ describe('shareText', () => {
     expect(calls).toEqual(copies);
   });
 
-  it.each([
+  it.each<[string, ShareEnvironment['copy'], string]>([
     ['copied', async () => true, 'clipboard'],
     ['refused', async () => false, 'none'],
     ['failing', () => Promise.reject(new Error('denied')), 'none'],
-  ] as const)('falls back to a %s clipboard without a share sheet', async (_case, copy, outcome) => {
+  ])('falls back to a %s clipboard without a share sheet', async (_case, copy, outcome) => {
     const { share } = environment({ copy });
     await expect(share('T')).resolves.toBe(outcome);
   });
