@@ -1,0 +1,278 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+
+import type { ApiClient } from '../../corvane_api_client/api_client';
+import type { ContentItem } from '../../corvane_api_client/records';
+import { useRefreshAction } from './refresh';
+
+/** Tiles of at most `maxTileWidth`, `spacing` apart, `aspectRatio` wide to high. */
+export interface GridLayout {
+  maxTileWidth: number;
+  spacing: number;
+  aspectRatio: number;
+}
+
+export interface PagedContentProps {
+  client: Pick<ApiClient, 'content'>;
+  itemBuilder: (item: ContentItem) => ReactElement;
+  /** Absent lists every type (search). */
+  type?: string | null;
+  search?: string | null;
+  extra?: Record<string, string>;
+  grid?: GridLayout;
+  header?: ReactElement | null;
+  endSpace?: number;
+  emptyText: string;
+  emptyIcon: string;
+}
+
+/** Within this distance of the end the next page is asked for. */
+const NEAR_END = 400;
+const GRID_SIDES = 12;
+
+interface Paging {
+  records: ContentItem[];
+  page: number;
+  generation: number;
+  hasMore: boolean;
+  loading: boolean;
+  failure: unknown;
+}
+
+const fresh = (generation: number): Paging => ({
+  records: [],
+  page: 0,
+  generation,
+  hasMore: true,
+  loading: false,
+  failure: null,
+});
+
+/**
+ * The endless list of one type's records (or of a search), page by page. Answers are accepted
+ * only while the list is mounted and no reload has happened since their request started.
+ */
+export function PagedContent(props: PagedContentProps) {
+  const { client, type = null, search = null, extra } = props;
+  const paging = useRef<Paging>(fresh(0));
+  const mounted = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [refreshing, setRefreshing] = useState(false);
+  const scroll = useRef({ offset: 0, content: 0, viewport: 0 });
+  const query = useRef({ client, type, search, extra });
+  query.current = { client, type, search, extra };
+
+  const loadMore = useCallback(async (): Promise<void> => {
+    const state = paging.current;
+    if (state.loading || !state.hasMore) return;
+    const generation = state.generation;
+    const current = () => mounted.current && paging.current.generation === generation;
+    paging.current = { ...state, loading: true, failure: null };
+    rebuild();
+    const { client: source, type: kind, search: text, extra: filters } = query.current;
+    try {
+      const page = await source.content(kind, {
+        page: state.page + 1,
+        search: text,
+        ...(filters && Object.keys(filters).length > 0 ? { extra: filters } : {}),
+      });
+      if (current()) {
+        paging.current = {
+          ...paging.current,
+          records: [...paging.current.records, ...page.items],
+          page: page.currentPage,
+          hasMore: page.currentPage < page.lastPage,
+        };
+      }
+    } catch (failure) {
+      if (current()) paging.current = { ...paging.current, failure };
+    }
+    if (current()) {
+      paging.current = { ...paging.current, loading: false };
+      rebuild();
+    }
+  }, []);
+
+  const reload = useCallback((): Promise<void> => {
+    paging.current = fresh(paging.current.generation + 1);
+    rebuild();
+    return loadMore();
+  }, [loadMore]);
+
+  const pull = useCallback(() => {
+    setRefreshing(true);
+    reload().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [reload]);
+
+  useRefreshAction(reload);
+
+  const filterKey = JSON.stringify(extra ?? {});
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) void reload();
+    else void loadMore();
+    started.current = true;
+  }, [type, search, filterKey, loadMore, reload]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const nearEnd = () => {
+    const { offset, content, viewport } = scroll.current;
+    return offset > Math.max(0, content - viewport) - NEAR_END;
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    scroll.current = {
+      offset: contentOffset.y,
+      content: contentSize.height,
+      viewport: layoutMeasurement.height,
+    };
+    if (nearEnd()) void loadMore();
+  };
+  // Rows that do not fill the screen give no scroll event to ask for the next page, so every
+  // change of size asks too. A failed page waits for the reader's retry instead of looping.
+  const fill = () => {
+    const state = paging.current;
+    if (state.records.length > 0 && state.failure == null && nearEnd()) void loadMore();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    scroll.current = { ...scroll.current, content: height };
+    fill();
+  };
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height } = event.nativeEvent.layout;
+    scroll.current = { ...scroll.current, viewport: height };
+    setWidth(w);
+    fill();
+  };
+
+  const state = paging.current;
+  const { grid, header, endSpace = 24, itemBuilder } = props;
+  const columns = grid ? gridColumns(width, grid) : 1;
+  const tileWidth = grid ? Math.max(0, (width - 2 * GRID_SIDES - grid.spacing * (columns - 1)) / columns) : 0;
+
+  const main = (() => {
+    if (state.loading || (state.page === 0 && state.hasMore && state.failure == null)) {
+      return (
+        <View style={styles.centre} testID="paged-spinner">
+          <ActivityIndicator />
+        </View>
+      );
+    }
+    if (state.failure != null) {
+      return (
+        <View style={styles.centre}>
+          <MessageState
+            icon="cloud-off-outline"
+            text="Could not load. Check your connection."
+            onRetry={() => void reload()}
+          />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.centre}>
+        <MessageState icon={props.emptyIcon} text={props.emptyText} />
+      </View>
+    );
+  })();
+
+  const footer = (
+    <View>
+      {state.records.length > 0 && state.loading ? (
+        <View style={styles.more} testID="paged-more-spinner">
+          <ActivityIndicator />
+        </View>
+      ) : null}
+      {state.records.length > 0 && state.failure != null ? (
+        <Button mode="text" onPress={() => void loadMore()}>
+          Could not load more. Tap to retry.
+        </Button>
+      ) : null}
+      <View style={{ height: endSpace }} />
+    </View>
+  );
+
+  return (
+    <FlatList
+      key={`columns-${columns}`}
+      testID="paged-list"
+      data={state.records}
+      keyExtractor={(item, index) => `${item.id}-${index}`}
+      numColumns={columns}
+      renderItem={({ item }) =>
+        grid ? (
+          <View
+            style={[
+              { width: tileWidth, height: tileWidth / grid.aspectRatio },
+              columns === 1 ? { marginHorizontal: GRID_SIDES, marginBottom: grid.spacing } : null,
+            ]}
+          >
+            {itemBuilder(item)}
+          </View>
+        ) : (
+          itemBuilder(item)
+        )
+      }
+      columnWrapperStyle={
+        grid && columns > 1
+          ? { paddingHorizontal: GRID_SIDES, gap: grid.spacing, marginBottom: grid.spacing }
+          : undefined
+      }
+      contentContainerStyle={styles.grow}
+      ListHeaderComponent={header ?? null}
+      ListEmptyComponent={main}
+      ListFooterComponent={footer}
+      alwaysBounceVertical
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+    />
+  );
+}
+
+/** As many columns as it takes to keep tiles at most `maxTileWidth` wide; at least one. */
+export function gridColumns(width: number, grid: GridLayout): number {
+  const usable = width - 2 * GRID_SIDES;
+  return Math.max(1, Math.ceil((usable + grid.spacing) / (grid.maxTileWidth + grid.spacing)));
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  more: { padding: 16, alignItems: 'center' },
+});
+
+// TEMPORARY until the shared MessageState lands in app.tsx.
+function MessageState(props: { icon: string; text: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Icon source={props.icon} size={48} />
+      <Text>{props.text}</Text>
+      {props.onRetry ? (
+        <Button mode="contained-tonal" onPress={props.onRetry}>
+          Try again
+        </Button>
+      ) : null}
+    </View>
+  );
+}
