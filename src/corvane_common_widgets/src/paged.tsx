@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -12,6 +12,8 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import type { ApiClient } from '../../corvane_api_client/api_client';
 import type { ContentItem } from '../../corvane_api_client/records';
+import { useListen } from './engine_context';
+import { Notifier } from './notifier';
 import { useRefreshAction } from './refresh';
 
 /** Tiles of at most `maxTileWidth`, `spacing` apart, `aspectRatio` wide to high. */
@@ -39,23 +41,78 @@ export interface PagedContentProps {
 const NEAR_END = 400;
 const GRID_SIDES = 12;
 
-interface Paging {
-  records: ContentItem[];
-  page: number;
-  generation: number;
-  hasMore: boolean;
-  loading: boolean;
-  failure: unknown;
-}
+/** The paging state of one list; the component rebuilds on every announcement. */
+class _Pager extends Notifier {
+  records: ContentItem[] = [];
+  page = 0;
+  generation = 0;
+  hasMore = true;
+  loading = false;
+  failure: unknown = null;
+  mounted = false;
+  query: Pick<PagedContentProps, 'client' | 'type' | 'search' | 'extra'>;
 
-const fresh = (generation: number): Paging => ({
-  records: [],
-  page: 0,
-  generation,
-  hasMore: true,
-  loading: false,
-  failure: null,
-});
+  constructor(query: _Pager['query']) {
+    super();
+    this.query = query;
+  }
+
+  /** Marks the list as on screen; the result marks it gone. */
+  attach(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+    };
+  }
+
+  /** What the next page request asks for; changing it does not reload by itself. */
+  ask(query: _Pager['query']): void {
+    this.query = query;
+  }
+
+  get starting(): boolean {
+    return this.page === 0 && this.hasMore && this.failure == null;
+  }
+
+  readonly loadMore = async (): Promise<void> => {
+    if (this.loading || !this.hasMore) return;
+    const generation = this.generation;
+    const current = () => this.mounted && this.generation === generation;
+    this.loading = true;
+    this.failure = null;
+    this.notify();
+    const { client, type = null, search = null, extra } = this.query;
+    try {
+      const answer = await client.content(type, {
+        page: this.page + 1,
+        search,
+        ...(extra && Object.keys(extra).length > 0 ? { extra } : {}),
+      });
+      if (current()) {
+        this.records = [...this.records, ...answer.items];
+        this.page = answer.currentPage;
+        this.hasMore = answer.currentPage < answer.lastPage;
+      }
+    } catch (failure) {
+      if (current()) this.failure = failure;
+    }
+    if (current()) {
+      this.loading = false;
+      this.notify();
+    }
+  };
+
+  readonly reload = (): Promise<void> => {
+    this.generation++;
+    this.records = [];
+    this.page = 0;
+    this.hasMore = true;
+    this.loading = false;
+    this.failure = null;
+    this.notify();
+    return this.loadMore();
+  };
+}
 
 /**
  * The endless list of one type's records (or of a search), page by page. Answers are accepted
@@ -63,74 +120,32 @@ const fresh = (generation: number): Paging => ({
  */
 export function PagedContent(props: PagedContentProps) {
   const { client, type = null, search = null, extra } = props;
-  const paging = useRef<Paging>(fresh(0));
-  const mounted = useRef(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [pager] = useState(() => new _Pager({ client, type, search, extra }));
+  useListen(pager);
+  const { loadMore, reload } = pager;
   const [refreshing, setRefreshing] = useState(false);
   const scroll = useRef({ offset: 0, content: 0, viewport: 0 });
-  const query = useRef({ client, type, search, extra });
-  query.current = { client, type, search, extra };
 
-  const loadMore = useCallback(async (): Promise<void> => {
-    const state = paging.current;
-    if (state.loading || !state.hasMore) return;
-    const generation = state.generation;
-    const current = () => mounted.current && paging.current.generation === generation;
-    paging.current = { ...state, loading: true, failure: null };
-    rebuild();
-    const { client: source, type: kind, search: text, extra: filters } = query.current;
-    try {
-      const page = await source.content(kind, {
-        page: state.page + 1,
-        search: text,
-        ...(filters && Object.keys(filters).length > 0 ? { extra: filters } : {}),
-      });
-      if (current()) {
-        paging.current = {
-          ...paging.current,
-          records: [...paging.current.records, ...page.items],
-          page: page.currentPage,
-          hasMore: page.currentPage < page.lastPage,
-        };
-      }
-    } catch (failure) {
-      if (current()) paging.current = { ...paging.current, failure };
-    }
-    if (current()) {
-      paging.current = { ...paging.current, loading: false };
-      rebuild();
-    }
-  }, []);
-
-  const reload = useCallback((): Promise<void> => {
-    paging.current = fresh(paging.current.generation + 1);
-    rebuild();
-    return loadMore();
-  }, [loadMore]);
-
-  const pull = useCallback(() => {
-    setRefreshing(true);
-    reload().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [reload]);
-
-  useRefreshAction(reload);
+  useEffect(() => pager.attach(), [pager]);
 
   const filterKey = JSON.stringify(extra ?? {});
   const started = useRef(false);
+  useEffect(() => pager.ask({ client, type, search, extra }));
   useEffect(() => {
-    if (started.current) void reload();
-    else void loadMore();
+    if (started.current) void pager.reload();
+    else void pager.loadMore();
     started.current = true;
-  }, [type, search, filterKey, loadMore, reload]);
+    // The filters count by their text form, so a new but equal map does not reload.
+  }, [pager, type, search, filterKey]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const pull = useCallback(() => {
+    setRefreshing(true);
+    pager.reload().finally(() => {
+      if (pager.mounted) setRefreshing(false);
+    });
+  }, [pager]);
+
+  useRefreshAction(reload);
 
   const nearEnd = () => {
     const { offset, content, viewport } = scroll.current;
@@ -148,8 +163,7 @@ export function PagedContent(props: PagedContentProps) {
   // Rows that do not fill the screen give no scroll event to ask for the next page, so every
   // change of size asks too. A failed page waits for the reader's retry instead of looping.
   const fill = () => {
-    const state = paging.current;
-    if (state.records.length > 0 && state.failure == null && nearEnd()) void loadMore();
+    if (pager.records.length > 0 && pager.failure == null && nearEnd()) void loadMore();
   };
   const onContentSizeChange = (_width: number, height: number) => {
     scroll.current = { ...scroll.current, content: height };
@@ -163,13 +177,13 @@ export function PagedContent(props: PagedContentProps) {
     fill();
   };
 
-  const state = paging.current;
+  const state = pager;
   const { grid, header, endSpace = 24, itemBuilder } = props;
   const columns = grid ? gridColumns(width, grid) : 1;
   const tileWidth = grid ? Math.max(0, (width - 2 * GRID_SIDES - grid.spacing * (columns - 1)) / columns) : 0;
 
   const main = (() => {
-    if (state.loading || (state.page === 0 && state.hasMore && state.failure == null)) {
+    if (state.loading || state.starting) {
       return (
         <View style={styles.centre} testID="paged-spinner">
           <ActivityIndicator />

@@ -63,7 +63,9 @@ export function useRefreshAction(run: Refresh): void {
   const slot = useContext(RefreshContext);
   const navigation = useContext(NavigationContext);
   const latest = useRef(run);
-  latest.current = run;
+  useEffect(() => {
+    latest.current = run;
+  });
   useEffect(() => {
     if (!slot) return;
     const entry = slot.add(latest, navigation ? navigation.isFocused() : true);
