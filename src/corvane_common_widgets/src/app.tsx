@@ -27,8 +27,11 @@ export const waiting: AsyncSnapshot<never> = { kind: 'waiting' };
  */
 export function useAsync<T>(load: () => Promise<T>): { snapshot: AsyncSnapshot<T>; reload: () => void } {
   const [snapshot, setSnapshot] = useState<AsyncSnapshot<T>>(waiting);
+  // Always the latest `load`, so that a retry uses what the screen last rendered with.
   const loadRef = useRef(load);
-  loadRef.current = load;
+  useEffect(() => {
+    loadRef.current = load;
+  });
   const attempt = useRef(0);
   const mounted = useRef(false);
 
