@@ -8,10 +8,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { ApiClient } from '../../corvane_api_client/api_client';
 import type { ContentItem } from '../../corvane_api_client/records';
+import { MessageState } from './app';
 import { useListen } from './engine_context';
 import { Notifier } from './notifier';
 import { useRefreshAction } from './refresh';
@@ -275,18 +276,3 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   more: { padding: 16, alignItems: 'center' },
 });
-
-// TEMPORARY until the shared MessageState lands in app.tsx.
-function MessageState(props: { icon: string; text: string; onRetry?: () => void }) {
-  return (
-    <View style={styles.centre}>
-      <Icon source={props.icon} size={48} />
-      <Text>{props.text}</Text>
-      {props.onRetry ? (
-        <Button mode="contained-tonal" onPress={props.onRetry}>
-          Try again
-        </Button>
-      ) : null}
-    </View>
-  );
-}
