@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import type { BuildConfig } from '../corvane_api_client/api_client';
 
 /** The demo school's application key, which the demo backend accepts unless told otherwise. */
@@ -41,6 +39,7 @@ export function buildConfigFromEnvironment(): BuildConfig {
   return resolveBuildConfig(
     // Spelled out in full so that Expo inlines them into the bundle.
     { baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL, appKey: process.env.EXPO_PUBLIC_APP_KEY },
-    Platform.OS === 'web' ? (globalThis.location?.origin ?? null) : null,
+    // Only a browser has a document; the web build is served by the backend it talks to.
+    typeof document !== 'undefined' ? globalThis.location.origin : null,
   );
 }
