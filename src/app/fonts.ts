@@ -1,0 +1,34 @@
+// The Manrope weights the theme uses, each loaded from its own file: the package index would
+// bundle all seven weights. Each file is registered as a family of its own, so a style picks a
+// weight by family name, never by fontWeight.
+import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
+import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
+import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
+import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
+import { useFonts } from 'expo-font';
+
+export type ManropeWeight = 400 | 600 | 700 | 800;
+
+/** The registered family name of each shipped Manrope weight. */
+export const manropeFamily: Record<ManropeWeight, string> = {
+  400: 'Manrope_400Regular',
+  600: 'Manrope_600SemiBold',
+  700: 'Manrope_700Bold',
+  800: 'Manrope_800ExtraBold',
+};
+
+const FONT_FILES = {
+  [manropeFamily[400]]: Manrope_400Regular,
+  [manropeFamily[600]]: Manrope_600SemiBold,
+  [manropeFamily[700]]: Manrope_700Bold,
+  [manropeFamily[800]]: Manrope_800ExtraBold,
+};
+
+/**
+ * True once the app may draw text. A font that fails to load also counts as done: the app then
+ * falls back to the system font rather than waiting on a blank screen.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(FONT_FILES);
+  return loaded || error !== null;
+}
