@@ -308,21 +308,18 @@ describe('navigationTheme', () => {
 });
 
 describe('sectionBar', () => {
-  it('shows the title, the actions at the end and a rule below the bar', () => {
+  const SAFE_AREA = {
+    frame: { x: 0, y: 0, width: 360, height: 640 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+
+  it('shows the title, the actions and a rule below the bar', () => {
     const theme = schoolTheme({ primaryColor: NAVY, secondaryColor: TEAL }, 'light');
     const action = createElement(Appbar.Action, { key: 'go', icon: 'magnify', accessibilityLabel: 'Search' });
     const bar = sectionBar(theme, 'Calendar', { actions: [action] });
+    const inTheme: ComponentProps<typeof PaperProvider> = { theme, children: bar };
     render(
-      createElement(
-        SafeAreaProvider,
-        {
-          initialMetrics: {
-            frame: { x: 0, y: 0, width: 360, height: 640 },
-            insets: { top: 0, left: 0, right: 0, bottom: 0 },
-          },
-        },
-        createElement(PaperProvider, { theme } as ComponentProps<typeof PaperProvider>, bar),
-      ),
+      createElement(SafeAreaProvider, { initialMetrics: SAFE_AREA }, createElement(PaperProvider, inTheme)),
     );
     expect(screen.getByText('Calendar')).toBeTruthy();
     expect(screen.getByLabelText('Search')).toBeTruthy();
