@@ -5,7 +5,6 @@ import type { ApiClient } from '../corvane_api_client/api_client';
 import type { ContentItem } from '../corvane_api_client/records';
 import { AsyncBody, MessageState, waiting, type AsyncSnapshot } from '../corvane_common_widgets/src/app';
 import { useRefreshAction } from '../corvane_common_widgets/src/refresh';
-import type { Engine } from '../corvane_common_widgets/src/state';
 
 /** Sections that show a whole type at once stop after this many pages. */
 export const MAX_PAGES = 10;
@@ -22,7 +21,8 @@ export async function loadAll(client: Pick<ApiClient, 'content'>, type: string):
 }
 
 export interface AllContentProps {
-  engine: Pick<Engine, 'client'>;
+  /** The engine, or anything with its client. */
+  engine: { client: Pick<ApiClient, 'content'> };
   type: string;
   /**
    * Lays out the loaded records (never an empty list). The pull-to-refresh control is handed
