@@ -7,6 +7,7 @@ import {
   type KeyValueStore,
 } from '../platform/types';
 import { ApiClient, ApiException } from './api_client';
+import { objectEntries } from './json';
 import { FormatException } from './records';
 
 const KEY = 'app_test123';
@@ -117,7 +118,7 @@ describe('ApiClient GET', () => {
     expect(request.body).toBeUndefined();
   });
 
-  it.each([
+  it.each<[Parameters<ApiClient['content']>, string]>([
     [[null, {}], 'content?page=1'],
     [['news', {}], 'content?page=1&type=news'],
     [['news', { page: 3, search: '  maths test ' }], 'content?page=3&type=news&q=maths+test'],
@@ -127,10 +128,10 @@ describe('ApiClient GET', () => {
       ['staff', { extra: { dept: 'Science', 'x y': '1' }, search: 'ada' }],
       'content?page=1&type=staff&extra%5Bdept%5D=Science&extra%5Bx+y%5D=1&q=ada',
     ],
-  ] as const)('lists content %j as %s', async (args, path) => {
+  ])('lists content %j as %s', async (args, path) => {
     const { http, client } = setup();
     http.then(answer(200, '{"data":[],"current_page":1,"last_page":1}'));
-    await client.content(...(args as Parameters<ApiClient['content']>));
+    await client.content(...args);
     expect(http.urls).toEqual([`https://api.example.org/api/v1/${path}`]);
   });
 
@@ -253,7 +254,7 @@ describe('ApiClient endpoints', () => {
   it('reads the configuration document and one record by id', async () => {
     const { http, client } = setup();
     http.then(answer(200, '{"app_id":"a","2024":1}'), answer(200, '{"id":5,"title":"Trip"}'));
-    expect([...(await client.bootstrap()).keys()]).toEqual(['app_id', '2024']);
+    expect(objectEntries(await client.bootstrap())?.map(([k]) => k)).toEqual(['app_id', '2024']);
     expect((await client.contentById(5)).title).toBe('Trip');
     expect(http.urls).toEqual([
       'https://api.example.org/api/v1/app/bootstrap',
@@ -309,14 +310,14 @@ describe('ApiClient POST', () => {
     ]);
   });
 
-  it.each([
+  it.each<[Parameters<ApiClient['postEnquiry']>, string]>([
     [[null, 'When is the open day?', 'Ada', ''], '{"name":"Ada","message":"When is the open day?"}'],
     [
       [12, 'Is it free?', 'Ada', '0803 000'],
       '{"name":"Ada","phone":"0803 000","message":"Is it free?","content_id":12}',
     ],
     [[0, 'Hi', 'B', ''], '{"name":"B","message":"Hi","content_id":0}'],
-  ] as const)('encodes enquiry %j as %s', async (args, body) => {
+  ])('encodes enquiry %j as %s', async (args, body) => {
     const { http, client } = setup();
     http.then(answer(202));
     await client.postEnquiry(...args);
