@@ -1,7 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// The gesture handler's and the safe area's native modules do not exist under Jest.
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AsyncBody, MessageState, useAsync, type AsyncSnapshot } from './app';
+import { schoolTheme } from '../../app/theme';
+import { ApiClient } from '../../corvane_api_client/api_client';
+import {
+  NetworkError,
+  type HttpResponse,
+  type HttpTransport,
+  type KeyValueStore,
+  type SecretStore,
+} from '../../platform/types';
+import { AsyncBody, CorvaneApp, MessageState, useAsync, type AsyncSnapshot } from './app';
+import { MessageBus } from './messages';
+import { PrefsStore, StoreCache } from './services';
+import type { Engine } from './state';
+
+jest.mock('react-native-safe-area-context', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('react-native-safe-area-context/jest/mock').default;
+});
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -88,5 +108,176 @@ describe('useAsync', () => {
       />,
     );
     expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+  });
+});
+
+describe('CorvaneApp', () => {
+  const BOOTSTRAP = {
+    app_id: 'demo-school',
+    app_name: 'Crestfield Academy',
+    template: 'school',
+    branding: { primary_color: '#1D4ED8', secondary_color: '#F59E0B', theme: 'light' },
+  };
+
+  function answer(status: number, body: unknown = {}): HttpResponse {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    return { status, headers: {}, body: new TextEncoder().encode(text) };
+  }
+
+  class MemoryKv implements KeyValueStore {
+    readonly map = new Map<string, string>();
+    async read(key: string) {
+      return this.map.get(key) ?? null;
+    }
+    async write(key: string, value: string) {
+      this.map.set(key, value);
+    }
+  }
+
+  const secrets: SecretStore = {
+    read: async () => null,
+    write: async () => {},
+    delete: async () => {},
+  };
+
+  /** The root over in-memory stores; `send` answers every HTTP request. */
+  function setUp(send: HttpTransport['send'], stored: Record<string, string> = {}) {
+    const kv = new MemoryKv();
+    for (const [key, value] of Object.entries(stored)) kv.map.set(key, value);
+    const store = new PrefsStore(kv);
+    const buildConfig = { baseUrl: 'https://school.example/', appKey: 'app_test' };
+    const client = new ApiClient(new StoreCache(store), buildConfig, { send: jest.fn(send) });
+    const messages = new MessageBus();
+    const theme = jest.fn(schoolTheme);
+    const installModules = jest.fn();
+    const engines: Engine[] = [];
+    const home = jest.fn((engine: Engine) => {
+      engines.push(engine);
+      return <Text>{`Welcome to ${engine.config.appName}`}</Text>;
+    });
+    const view = render(
+      <CorvaneApp
+        config={buildConfig}
+        client={client}
+        home={home}
+        theme={theme}
+        installModules={installModules}
+        store={store}
+        platform={{ launch: async () => true, secureStore: secrets, messages }}
+      />,
+    );
+    return { view, client, store, theme, installModules, home, engines, messages };
+  }
+
+  it('shows a splash until the configuration arrives, then the first screen for its engine', async () => {
+    const pending = deferred<HttpResponse>();
+    const { client, store, installModules, engines } = setUp(() => pending.promise);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    await act(async () => pending.resolve(answer(200, BOOTSTRAP)));
+    expect(screen.getByText('Welcome to Crestfield Academy')).toBeTruthy();
+    const engine = engines[0];
+    expect(engine.client).toBe(client);
+    expect(engine.store).toBe(store);
+    expect(engine.config.appId).toBe('demo-school');
+    expect(installModules).toHaveBeenCalledWith(engine);
+  });
+
+  it.each<[string, () => Promise<HttpResponse>, string]>([
+    ['a 404', async () => answer(404), 'This app is currently unavailable.'],
+    ['any other status', async () => answer(500), 'Could not connect. Check your internet connection.'],
+    [
+      'no network and nothing cached',
+      () => Promise.reject(new NetworkError('connection refused')),
+      'Could not connect. Check your internet connection.',
+    ],
+    [
+      'a configuration without its template',
+      async () => answer(200, { ...BOOTSTRAP, template: undefined }),
+      'Could not connect. Check your internet connection.',
+    ],
+    [
+      'an answer that is not JSON',
+      async () => answer(200, '<html>'),
+      'Could not connect. Check your internet connection.',
+    ],
+  ])('answers %s with its message and "Try again"', async (_name, send, text) => {
+    setUp(send);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+  });
+
+  it('keeps the message up while "Try again" fetches, then opens the app', async () => {
+    const retry = deferred<HttpResponse>();
+    let calls = 0;
+    setUp(() => (++calls === 1 ? Promise.resolve(answer(503)) : retry.promise));
+    fireEvent.press(await screen.findByText('Try again'));
+    expect(calls).toBe(2);
+    expect(screen.getByText('Could not connect. Check your internet connection.')).toBeTruthy();
+
+    await act(async () => retry.resolve(answer(200, BOOTSTRAP)));
+    expect(screen.getByText('Welcome to Crestfield Academy')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a large factor', 3, 1.6],
+    ['a small factor', 0.5, 0.85],
+    ['a factor in range', 1.2, 1.2],
+    ['a factor stored as text', '1.2', 1],
+  ])('themes the frame with the stored dark mode and %s', async (_name, stored, expected) => {
+    const { theme } = setUp(async () => answer(200, BOOTSTRAP), {
+      'prefs_demo-school': JSON.stringify({ dark: true, text_scale: stored }),
+    });
+    await screen.findByText('Welcome to Crestfield Academy');
+    await waitFor(() => expect(theme).toHaveBeenLastCalledWith(expect.anything(), 'dark', expected));
+  });
+
+  it('restyles on every preference change and keeps the same engine', async () => {
+    const { theme, installModules, engines } = setUp(async () => answer(200, BOOTSTRAP));
+    await screen.findByText('Welcome to Crestfield Academy');
+    await waitFor(() => expect(theme).toHaveBeenLastCalledWith(expect.anything(), 'light', 1));
+    const engine = engines[0];
+
+    await act(() => engine.prefs.set('dark', true));
+    await act(() => engine.prefs.set('text_scale', 1.4));
+    expect(theme).toHaveBeenLastCalledWith(engine.config.branding, 'dark', 1.4);
+    expect(new Set(engines)).toEqual(new Set([engine]));
+    expect(installModules).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows each short message for its duration', async () => {
+    jest.useFakeTimers();
+    try {
+      const { messages } = setUp(async () => answer(200, BOOTSTRAP));
+      await screen.findByText('Welcome to Crestfield Academy');
+
+      act(() => messages.show('Could not open that link.'));
+      expect(screen.getByText('Could not open that link.')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(3900));
+      expect(messages.current?.text).toBe('Could not open that link.');
+      act(() => jest.advanceTimersByTime(100));
+      expect(messages.current).toBeNull();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('Could not open that link.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('puts a message with "Try again" where the first screen fails to draw', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let broken = true;
+    const Broken = () => {
+      if (broken) throw new Error('render failed');
+      return <Text>Recovered</Text>;
+    };
+    const { home } = setUp(async () => answer(200, BOOTSTRAP));
+    home.mockImplementation(() => <Broken />);
+
+    expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByText('Recovered')).toBeTruthy();
+    quiet.mockRestore();
   });
 });
