@@ -1,0 +1,69 @@
+// Renders a component the way the app frame does: the school theme, safe-area insets, an engine
+// and a fixed clock. Component tests build on it; the engine is a small stand-in whose parts a
+// test overrides where it needs more.
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { schoolTheme, type Brightness, type ThemeBranding } from '../app/theme';
+import { ClockProvider, EngineProvider } from '../corvane_common_widgets/src/engine_context';
+import { MessageBus } from '../corvane_common_widgets/src/messages';
+import type { ScreenContext } from '../corvane_common_widgets/src/screen_context';
+import type { Engine } from '../corvane_common_widgets/src/state';
+
+export const TEST_BRANDING: ThemeBranding = { primaryColor: 0xff1e3a8a, secondaryColor: 0xfff59e0b };
+
+/** Tuesday 14 January 2025, 10:00 in the zone the tests run in. */
+export const TEST_NOW = new Date(2025, 0, 14, 10, 0);
+
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The parts of an engine that pieces and rows use, with `open` recording its calls. */
+export function fakeEngine(overrides: Record<string, unknown> = {}) {
+  const parts = {
+    open: jest.fn((_context: ScreenContext, _url: string | null) => Promise.resolve()),
+    messages: new MessageBus(),
+    config: { appName: 'Hill School' },
+    ...overrides,
+  };
+  return parts as typeof parts & Engine;
+}
+
+export type FakeEngine = ReturnType<typeof fakeEngine>;
+
+export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
+  engine?: FakeEngine;
+  now?: Date;
+  brightness?: Brightness;
+  textScale?: number;
+}
+
+export function renderInApp(
+  ui: ReactElement,
+  {
+    engine = fakeEngine(),
+    now = TEST_NOW,
+    brightness = 'light',
+    textScale = 1,
+    ...options
+  }: AppRenderOptions = {},
+) {
+  const theme = schoolTheme(TEST_BRANDING, brightness, textScale);
+  const clock = () => now;
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={SAFE_AREA}>
+        <PaperProvider theme={theme}>
+          <EngineProvider engine={engine}>
+            <ClockProvider clock={clock}>{children}</ClockProvider>
+          </EngineProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+  return { ...render(ui, { wrapper: Wrapper, ...options }), engine, theme };
+}
