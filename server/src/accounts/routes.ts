@@ -1,0 +1,300 @@
+import { randomBytes } from 'node:crypto';
+import { unlink, writeFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from '../content/records';
+import { HttpError, invalid, notFound } from '../http/errors';
+import { bodyObject, emailField, requiredText, textField } from '../http/input';
+import { requestOrigin } from '../http/origin';
+import { decoyHash, hashPassword, newResetCode, sameText, sha256, verifyPassword } from './secrets';
+import { type MemberRow, memberJson, requireSession, startSession } from './sessions';
+
+export const AVATAR_LIMIT_BYTES = 5 * 1024 * 1024;
+const CODE_LIFETIME_MS = 30 * 60_000;
+const CODE_TRIES = 5;
+const PASSWORD_MAX = 200;
+
+function newPassword(body: Record<string, unknown>, field = 'password'): string {
+  const password = textField(body, field, 'The password', PASSWORD_MAX, true);
+  if (password.length < 8) throw invalid(field, 'Use at least 8 characters.');
+  return password;
+}
+
+function givenPassword(body: Record<string, unknown>, field: string): string {
+  const password = textField(body, field, 'The password', PASSWORD_MAX, true);
+  if (password === '') throw invalid(field, 'Please enter your password.');
+  return password;
+}
+
+function codeHash(memberId: number, code: string): string {
+  return sha256(`${memberId}:${code}`);
+}
+
+// The picture's own first bytes decide its type; the app sends every upload as octet-stream.
+function pictureExtension(bytes: Buffer): string | null {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+export function avatarDir(dataDir: string): string {
+  return join(dataDir, 'avatars');
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const origin = (request: FastifyRequest) => requestOrigin(request, ctx.listenHost);
+  const findMember = (email: string) =>
+    db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
+  const reload = (id: number) => db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow;
+  const signedIn = (request: FastifyRequest, member: MemberRow) => ({
+    token: startSession(db, member.id, ctx.now()),
+    member: memberJson(member, origin(request)),
+  });
+
+  /** Checks a password the member typed again; wrong guesses count like failed sign-ins. */
+  async function confirmPassword(
+    request: FastifyRequest,
+    member: MemberRow,
+    password: string,
+    field: string,
+  ) {
+    ctx.limits.failedLogins.check(request.ip);
+    if (!(await verifyPassword(password, member.password_hash))) {
+      ctx.limits.failedLogins.record(request.ip);
+      throw invalid(
+        field,
+        field === 'current_password' ? 'Your current password is not right.' : 'That password is not right.',
+      );
+    }
+  }
+
+  app.post('/api/v1/account/login', async (request) => {
+    ctx.limits.failedLogins.check(request.ip);
+    const body = bodyObject(request.body);
+    const email = emailField(body);
+    const password = givenPassword(body, 'password');
+    const member = findMember(email);
+    // A missing account costs the same work as a wrong password, so timing tells nothing.
+    const matches = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
+    if (!member || !matches) {
+      ctx.limits.failedLogins.record(request.ip);
+      throw invalid('password', 'The email or password is not right.');
+    }
+    return signedIn(request, member);
+  });
+
+  app.post('/api/v1/account/register', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const name = requiredText(body, 'name', 'Your name', 100);
+    const email = emailField(body);
+    const password = newPassword(body);
+    const phone = textField(body, 'phone', 'The phone number', 40);
+    if (findMember(email))
+      throw invalid('email', 'An account with this email already exists. Sign in instead.');
+    const passwordHash = await hashPassword(password);
+    let id: number;
+    try {
+      id = Number(
+        db
+          .prepare(
+            'INSERT INTO members (email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(email, name, phone || null, passwordHash, ctx.now().toISOString()).lastInsertRowid,
+      );
+    } catch (error) {
+      // Two registrations racing for one e-mail: the second meets the unique index.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw invalid('email', 'An account with this email already exists. Sign in instead.');
+      }
+      throw error;
+    }
+    return reply.code(201).send(signedIn(request, reload(id)));
+  });
+
+  // Known and unknown e-mails get the same answer, so the form cannot be used to find accounts.
+  app.post('/api/v1/account/forgot-password', async (request) => {
+    const email = emailField(bodyObject(request.body));
+    const member = findMember(email);
+    if (member) sendResetCode(member);
+    return { message: 'If that email has an account, we have sent it a code.' };
+  });
+
+  /** A new code replaces any earlier one; the e-mail goes to the outbox, the database keeps a hash. */
+  function sendResetCode(member: MemberRow): void {
+    const code = newResetCode();
+    const now = ctx.now();
+    db.transaction(() => {
+      db.prepare('UPDATE reset_codes SET used = 1 WHERE member_id = ? AND used = 0').run(member.id);
+      db.prepare('INSERT INTO reset_codes (member_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
+        member.id,
+        codeHash(member.id, code),
+        now.getTime() + CODE_LIFETIME_MS,
+      );
+      db.prepare('INSERT INTO outbox (email, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)').run(
+        member.email,
+        'Your password reset code',
+        `Your code is ${code}. It expires in 30 minutes. If you did not ask for it, ignore this email.`,
+        code,
+        now.toISOString(),
+      );
+    })();
+  }
+
+  app.post('/api/v1/account/reset-password', async (request) => {
+    ctx.limits.failedResets.check(request.ip);
+    const body = bodyObject(request.body);
+    const email = emailField(body);
+    const code = textField(body, 'code', 'The code', 20);
+    if (!/^\d{6}$/.test(code)) throw invalid('code', 'Enter the 6 digits.');
+    const password = newPassword(body);
+    const member = findMember(email);
+    const pending = member
+      ? (db
+          .prepare(
+            'SELECT id, code_hash, failures FROM reset_codes WHERE member_id = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+          )
+          .get(member.id, ctx.now().getTime()) as
+          { id: number; code_hash: string; failures: number } | undefined)
+      : undefined;
+    if (!member || !pending || !sameText(pending.code_hash, codeHash(member.id, code))) {
+      ctx.limits.failedResets.record(request.ip);
+      // A code survives only a few wrong guesses, whichever clients they come from.
+      if (pending) {
+        db.prepare(
+          'UPDATE reset_codes SET failures = failures + 1, used = (failures + 1 >= ?) WHERE id = ?',
+        ).run(CODE_TRIES, pending.id);
+      }
+      throw invalid('code', 'That code is not right or has expired. Ask for a new one.');
+    }
+    const passwordHash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE reset_codes SET used = 1 WHERE id = ?').run(pending.id);
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
+      db.prepare('DELETE FROM tokens WHERE member_id = ?').run(member.id);
+    })();
+    return signedIn(request, reload(member.id));
+  });
+
+  app.get('/api/v1/account/me', async (request) =>
+    memberJson(requireSession(db, request).member, origin(request)),
+  );
+
+  app.put('/api/v1/account/me', async (request) => {
+    const { member } = requireSession(db, request);
+    const body = bodyObject(request.body);
+    const name = requiredText(body, 'name', 'Your name', 100);
+    const phone = textField(body, 'phone', 'The phone number', 40);
+    db.prepare('UPDATE members SET name = ?, phone = ? WHERE id = ?').run(name, phone || null, member.id);
+    return memberJson(reload(member.id), origin(request));
+  });
+
+  app.delete('/api/v1/account/me', async (request) => {
+    const { member } = requireSession(db, request);
+    const password = givenPassword(bodyObject(request.body), 'password');
+    await confirmPassword(request, member, password, 'password');
+    db.prepare('DELETE FROM members WHERE id = ?').run(member.id);
+    if (member.avatar_file)
+      await unlink(join(avatarDir(ctx.dataDir), member.avatar_file)).catch(() => undefined);
+    return { message: 'Your account has been deleted.' };
+  });
+
+  app.post('/api/v1/account/me/avatar', async (request) => {
+    const { member } = requireSession(db, request);
+    const missing = invalid('avatar', 'Choose a picture to upload.');
+    if (!request.isMultipart()) throw missing;
+    const file = await request.file({ limits: { fileSize: AVATAR_LIMIT_BYTES, files: 1 } });
+    if (!file || file.fieldname !== 'avatar') throw missing;
+    let bytes: Buffer;
+    try {
+      bytes = await file.toBuffer();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new HttpError(413, 'The picture must be 5 MB or smaller.', {
+          avatar: ['The picture must be 5 MB or smaller.'],
+        });
+      }
+      throw error;
+    }
+    const extension = pictureExtension(bytes);
+    if (extension === null) throw invalid('avatar', 'The picture must be a PNG, JPEG, GIF or WebP image.');
+    const dir = avatarDir(ctx.dataDir);
+    await mkdir(dir, { recursive: true });
+    // A random name, so that picture addresses cannot be guessed from member ids.
+    const fileName = `${member.id}-${randomBytes(12).toString('hex')}.${extension}`;
+    await writeFile(join(dir, fileName), bytes);
+    db.prepare('UPDATE members SET avatar_file = ? WHERE id = ?').run(fileName, member.id);
+    if (member.avatar_file) await unlink(join(dir, member.avatar_file)).catch(() => undefined);
+    return memberJson(reload(member.id), origin(request));
+  });
+
+  app.put('/api/v1/account/me/password', async (request) => {
+    const { member, tokenHash } = requireSession(db, request);
+    const body = bodyObject(request.body);
+    const current = givenPassword(body, 'current_password');
+    const password = newPassword(body);
+    await confirmPassword(request, member, current, 'current_password');
+    const passwordHash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
+      // Other phones signed in with the old password are signed out; this one stays.
+      db.prepare('DELETE FROM tokens WHERE member_id = ? AND token_hash <> ?').run(member.id, tokenHash);
+    })();
+    return { message: 'Password changed.' };
+  });
+
+  app.post('/api/v1/account/logout', async (request) => {
+    const { tokenHash } = requireSession(db, request);
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+    return { message: 'You have signed out.' };
+  });
+
+  app.get('/api/v1/account/saved', async (request) => {
+    const { member } = requireSession(db, request);
+    const rows = db
+      .prepare(
+        `SELECT ${CONTENT_COLUMNS.split(', ')
+          .map((column) => `content.${column}`)
+          .join(', ')} FROM saved JOIN content ON content.id = saved.content_id
+         WHERE saved.member_id = ? ORDER BY saved.saved_at DESC, saved.content_id DESC`,
+      )
+      .all(member.id) as ContentRow[];
+    const base = origin(request);
+    return rows.map((row) => recordJson(row, base));
+  });
+
+  const savedTarget = (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const session = requireSession(db, request);
+    const id = recordId(request.params.id);
+    if (id === null || !findRecord(db, id)) throw notFound('That record does not exist.');
+    return { memberId: session.member.id, contentId: id };
+  };
+
+  app.put<{ Params: { id: string } }>('/api/v1/account/saved/:id', async (request, reply: FastifyReply) => {
+    const { memberId, contentId } = savedTarget(request);
+    db.prepare('INSERT OR IGNORE INTO saved (member_id, content_id, saved_at) VALUES (?, ?, ?)').run(
+      memberId,
+      contentId,
+      ctx.now().toISOString(),
+    );
+    return reply.code(204).send();
+  });
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/v1/account/saved/:id',
+    async (request, reply: FastifyReply) => {
+      const { memberId, contentId } = savedTarget(request);
+      db.prepare('DELETE FROM saved WHERE member_id = ? AND content_id = ?').run(memberId, contentId);
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,160 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { AVATAR_LIMIT_BYTES, accountRoutes } from './accounts/routes';
+import { sameText } from './accounts/secrets';
+import { contentRoutes } from './content/routes';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/database';
+import { demoRoutes } from './demo/routes';
+import { HttpError } from './http/errors';
+import { RateLimiter } from './http/rate_limit';
+import { mediaRoutes } from './media/routes';
+import { localToday, parseDay } from './seed/days';
+import { schoolSeed } from './seed/school';
+import { isEmpty, seedSchool } from './seed/seed';
+import { webBuild, webRoutes } from './web/routes';
+
+export const DEFAULT_APP_KEY = 'app_v3ptn8cj2mzr5ebq4hya';
+export const DEFAULT_DEMO_PASSWORD = 'harbourview-demo';
+const JSON_BODY_LIMIT = 64 * 1024;
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  /** The school's "today", YYYY-MM-DD; the server's current date when absent. */
+  today?: string;
+  appKey?: string;
+  /** Demo mode (default on): the /__demo routes and the demo member. */
+  demo?: boolean;
+  /** Replace the sample school even when the database already holds one. */
+  reseed?: boolean;
+  /** The web build to serve at /; default ./dist, null for none. */
+  webDir?: string | null;
+  /** The demo member's password, used when the demo member is seeded. */
+  demoPassword?: string;
+  logLevel?: string;
+  clock?: () => Date;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: 'The request could not be read. Send a JSON object.',
+  404: 'Not found.',
+  405: 'That method is not allowed here.',
+  406: 'Send the picture as multipart form data.',
+  413: 'The request is too large.',
+  415: 'Send the request body as JSON.',
+};
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function handleErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(error.body());
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: STATUS_MESSAGES[status] ?? 'The request was not accepted.' });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+  });
+}
+
+function guardApi(app: FastifyInstance, appKey: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const { url } = request;
+    const shared = ['/api/', '/media/', '/files/', '/avatars/'].some((prefix) => url.startsWith(prefix));
+    // Any origin may call the API: Expo's dev server and the web build run on other ports, and the
+    // bearer token travels in a header, never in a cookie.
+    if (shared) reply.header('access-control-allow-origin', '*');
+    if (!url.startsWith('/api/') || request.method === 'OPTIONS') return;
+    const key = request.headers['x-app-key'];
+    if (typeof key !== 'string' || !sameText(key, appKey)) {
+      throw new HttpError(404, 'This app is not known here.');
+    }
+  });
+  app.options('/api/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'Accept, Content-Type, X-App-Key, Authorization')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const clock = opts.clock ?? (() => new Date());
+  const fixedToday = opts.today === undefined ? null : parseDay(opts.today);
+  if (opts.today !== undefined && fixedToday === null) {
+    throw new Error(`The demo date "${opts.today}" is not a date of the form YYYY-MM-DD.`);
+  }
+  const demo = opts.demo ?? true;
+  const host = opts.host ?? '127.0.0.1';
+  const db = openDatabase(opts.dataDir);
+  const now = () => clock().getTime();
+  const ctx: ServerContext = {
+    db,
+    appKey: opts.appKey ?? DEFAULT_APP_KEY,
+    demo,
+    dataDir: opts.dataDir,
+    today: () => fixedToday ?? localToday(clock()),
+    now: clock,
+    listenHost: urlHost(host),
+    limits: {
+      enquiries: new RateLimiter(5, 60_000, now),
+      failedLogins: new RateLimiter(5, 60_000, now),
+      failedResets: new RateLimiter(5, 60_000, now),
+    },
+  };
+
+  try {
+    if (opts.reseed || isEmpty(db)) {
+      await seedSchool(db, schoolSeed(ctx.today()), {
+        demoPassword: demo ? (opts.demoPassword ?? DEFAULT_DEMO_PASSWORD) : null,
+        now: clock(),
+        today: ctx.today(),
+      });
+    }
+
+    const app = Fastify({
+      logger: { level: opts.logLevel ?? 'warn', stream: process.stderr },
+      bodyLimit: JSON_BODY_LIMIT,
+    });
+    await app.register(fastifyMultipart, {
+      limits: { fileSize: AVATAR_LIMIT_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
+    });
+    handleErrors(app);
+    guardApi(app, ctx.appKey);
+    if (demo) demoRoutes(app, ctx);
+    const web = webBuild(opts.webDir);
+    contentRoutes(app, ctx);
+    accountRoutes(app, ctx);
+    mediaRoutes(app, ctx, web);
+    await webRoutes(app, web);
+
+    await app.listen({ port: opts.port ?? 0, host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : opts.port;
+    ctx.listenHost = `${urlHost(host)}:${port}`;
+    return {
+      url: `http://${ctx.listenHost}/`,
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

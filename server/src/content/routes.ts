@@ -1,0 +1,184 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { readSetting } from '../db/database';
+import { HttpError, invalid, notFound } from '../http/errors';
+import { bodyObject, queryText, requiredText, textField } from '../http/input';
+import { requestOrigin } from '../http/origin';
+import { memberFromToken } from '../accounts/sessions';
+import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from './records';
+
+export const PAGE_SIZE = 10;
+
+// Dated types read as a timeline, soonest first; everything else reads newest first.
+const BY_START = new Set(['events', 'calendar']);
+const EXTRA_FILTER = /^extra\[([A-Za-z0-9_]{1,40})\]$/;
+
+function pageNumber(query: unknown): number {
+  const text = queryText(query, 'page');
+  if (text === undefined) return 1;
+  if (!/^[1-9]\d{0,5}$/.test(text)) throw new HttpError(422, 'The page must be a whole number from 1.');
+  return Number(text);
+}
+
+interface Listing {
+  where: string[];
+  params: unknown[];
+  order: string;
+}
+
+function listingFor(query: unknown): Listing {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  const type = queryText(query, 'type');
+  if (type !== undefined && type !== '') {
+    where.push('type = ?');
+    params.push(type);
+  }
+  for (const name of Object.keys((query ?? {}) as object)) {
+    if (!name.startsWith('extra[')) continue;
+    const key = EXTRA_FILTER.exec(name)?.[1];
+    if (key === undefined) throw new HttpError(422, `"${name}" is not a detail filter this listing knows.`);
+    where.push('equals_folded(json_extract(data, ?), ?) = 1');
+    params.push(`$."${key}"`, (queryText(query, name) ?? '').trim().toLowerCase());
+  }
+  const search = (queryText(query, 'q') ?? '').trim().toLowerCase();
+  if (search.length > 200) throw new HttpError(422, 'The search text must be at most 200 characters.');
+  if (search !== '') {
+    where.push(
+      '(contains_folded(title, ?) = 1 OR contains_folded(excerpt, ?) = 1 OR contains_folded(body_text, ?) = 1)',
+    );
+    params.push(search, search, search);
+  }
+  const order =
+    type !== undefined && BY_START.has(type)
+      ? 'starts_at IS NULL, starts_at ASC, id ASC'
+      : 'published_at IS NULL, published_at DESC, id DESC';
+  return { where, params, order };
+}
+
+function origin(ctx: ServerContext, request: FastifyRequest): string {
+  return requestOrigin(request, ctx.listenHost);
+}
+
+export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/api/v1/app/bootstrap', async () => {
+    const rows = db.prepare('SELECT key, value FROM app_config ORDER BY position').all() as {
+      key: string;
+      value: string;
+    }[];
+    return Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
+  });
+
+  app.get('/api/v1/content', async (request) => {
+    const page = pageNumber(request.query);
+    const { where, params, order } = listingFor(request.query);
+    const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM content ${filter}`).get(...params) as {
+      total: number;
+    };
+    const rows = db
+      .prepare(`SELECT ${CONTENT_COLUMNS} FROM content ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ContentRow[];
+    const base = origin(ctx, request);
+    return {
+      data: rows.map((row) => recordJson(row, base)),
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+      per_page: PAGE_SIZE,
+      total,
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/content/:id', async (request) => {
+    const id = recordId(request.params.id);
+    const row = id === null ? undefined : findRecord(db, id);
+    if (!row) throw notFound('That record does not exist.');
+    const base = origin(ctx, request);
+    const json = recordJson(row, base, true);
+    if (row.type === 'news') {
+      const related = db
+        .prepare(
+          `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'news' AND id <> ? ORDER BY published_at DESC, id DESC LIMIT 3`,
+        )
+        .all(row.id) as ContentRow[];
+      json.related = related.map((other) => recordJson(other, base));
+    }
+    return json;
+  });
+
+  app.get('/api/v1/home', async (request) => {
+    const base = origin(ctx, request);
+    const latest = (type: string, limit: number) =>
+      (
+        db
+          .prepare(
+            `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = ? ORDER BY published_at DESC, id DESC LIMIT ?`,
+          )
+          .all(type, limit) as ContentRow[]
+      ).map((row) => recordJson(row, base));
+    // Events still to come or under way today; the app drops those that ended earlier today by the hour.
+    const upcoming = (
+      db
+        .prepare(
+          `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'events' AND starts_at IS NOT NULL
+             AND substr(COALESCE(ends_at, starts_at), 1, 10) >= ? ORDER BY starts_at ASC, id ASC LIMIT 5`,
+        )
+        .all(ctx.today()) as ContentRow[]
+    ).map((row) => recordJson(row, base));
+    const featured = (
+      db
+        .prepare(
+          `SELECT ${CONTENT_COLUMNS} FROM content WHERE is_featured = 1 ORDER BY published_at DESC, id DESC LIMIT 3`,
+        )
+        .all() as ContentRow[]
+    ).map((row) => recordJson(row, base));
+    return {
+      notice: readSetting(db, 'home_notice'),
+      promotions: [],
+      featured,
+      sections: [
+        { type: 'notices', items: latest('notices', 5) },
+        { type: 'news', items: latest('news', 6) },
+        { type: 'events', items: upcoming },
+      ],
+    };
+  });
+
+  app.get('/api/v1/notifications', async () =>
+    db
+      .prepare(
+        'SELECT id, title, body, content_id, sent_at FROM notifications ORDER BY sent_at DESC, id DESC',
+      )
+      .all(),
+  );
+
+  app.post('/api/v1/enquiries', async (request, reply) => {
+    const client = request.ip;
+    ctx.limits.enquiries.check(client);
+    ctx.limits.enquiries.record(client);
+    const body = bodyObject(request.body);
+    const name = requiredText(body, 'name', 'Your name', 100);
+    const phone = textField(body, 'phone', 'The phone number', 40);
+    const message = requiredText(body, 'message', 'A message', 2000);
+    const contentId = body.content_id;
+    if (contentId !== undefined && contentId !== null) {
+      if (typeof contentId !== 'number' || !Number.isSafeInteger(contentId) || !findRecord(db, contentId)) {
+        throw invalid('content_id', 'The enquiry is about a record that does not exist.');
+      }
+    }
+    const session = memberFromToken(db, request.headers.authorization);
+    db.prepare(
+      'INSERT INTO enquiries (name, phone, message, content_id, member_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      name,
+      phone || null,
+      message,
+      contentId ?? null,
+      session?.member.id ?? null,
+      ctx.now().toISOString(),
+    );
+    return reply.code(202).send({ message: 'Thank you. The school office will reply soon.' });
+  });
+}

@@ -1,0 +1,21 @@
+import type { Db } from './db/database';
+import type { RateLimiter } from './http/rate_limit';
+
+/** What every route shares: the database, the settings and the per-client counters. */
+export interface ServerContext {
+  db: Db;
+  appKey: string;
+  demo: boolean;
+  dataDir: string;
+  /** The school's "today" (YYYY-MM-DD): the fixed demo date, or the server's current date. */
+  today(): string;
+  /** The current moment; tests move it to cross the expiry of codes and the rate windows. */
+  now(): Date;
+  /** Host and port to build links with when a request's Host header is missing or unusable. */
+  listenHost: string;
+  limits: {
+    enquiries: RateLimiter;
+    failedLogins: RateLimiter;
+    failedResets: RateLimiter;
+  };
+}

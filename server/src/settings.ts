@@ -1,0 +1,29 @@
+import { resolve } from 'node:path';
+import { DEFAULT_APP_KEY, DEFAULT_DEMO_PASSWORD, type ServerOptions } from './app';
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+/** The server's settings from the environment, with the documented defaults. */
+export function settingsFromEnv(env: Env): ServerOptions & { port: number; host: string } {
+  const portText = env.PORT?.trim() || '8787';
+  const port = Number(portText);
+  if (!/^\d{1,5}$/.test(portText) || port > 65535)
+    throw new Error(`PORT "${portText}" is not a port number.`);
+  return {
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: resolve(env.DATA_DIR?.trim() || 'server/data'),
+    today: env.DEMO_TODAY?.trim() || undefined,
+    appKey: env.APP_KEY?.trim() || DEFAULT_APP_KEY,
+    demo: flag(env.DEMO_MODE, true),
+    reseed: flag(env.RESEED, false),
+    webDir: resolve(env.WEB_DIR?.trim() || 'dist'),
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}
