@@ -1,0 +1,262 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve, sep } from 'node:path';
+
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+
+import { buildConfigFromEnvironment } from '../src/platform/build_config';
+
+export { expect };
+
+const ROOT = join(__dirname, '..');
+const WEB_DIR = join(ROOT, 'dist');
+const ARTIFACTS = join(__dirname, 'artifacts');
+
+/** The demo school's "today", for the backend's seeded dates and for the browser's clock. */
+export const DEMO_TODAY = '2026-09-15';
+export const DEMO_TIME_ZONE = 'Africa/Lagos';
+export const DEMO_NOW = new Date(`${DEMO_TODAY}T10:00:00+01:00`);
+
+const READY_LINE = /Demo backend ready at (http:\/\/\S+)/;
+const START_TIMEOUT_MS = 30_000;
+const STOP_TIMEOUT_MS = 5_000;
+
+export interface BackendOptions {
+  /** The key the backend accepts; a value other than the build's makes the app unknown to it. */
+  appKey?: string;
+}
+
+/**
+ * The demo backend in a child process, with a fresh data folder, serving the web build. It can be
+ * stopped and started again on the same port and data, which is how tests take the network away.
+ */
+export class DemoBackend {
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'school-e2e-'));
+  private child: ChildProcess | null = null;
+  private port = 0;
+  private _url: string | null = null;
+
+  constructor(private readonly options: BackendOptions = {}) {}
+
+  /** Like "http://127.0.0.1:41234/"; fixed from the first start on. */
+  get url(): string {
+    if (!this._url) throw new Error('The demo backend has not been started');
+    return this._url;
+  }
+
+  async start(): Promise<void> {
+    if (this.child) return;
+    if (!existsSync(join(WEB_DIR, 'index.html'))) {
+      throw new Error('No web build in dist/: run `npm run build:web` first.');
+    }
+    if (this.port === 0) this.port = await freePort();
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      PORT: String(this.port),
+      HOST: '127.0.0.1',
+      DATA_DIR: this.dataDir,
+      DEMO_TODAY,
+      DEMO_MODE: '1',
+      WEB_DIR,
+    };
+    if (this.options.appKey !== undefined) env.APP_KEY = this.options.appKey;
+    else delete env.APP_KEY;
+    delete env.RESEED;
+
+    // A process group of its own, so that stopping it ends tsx and the server under it alike.
+    const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+      cwd: ROOT,
+      env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    try {
+      this._url = await waitForReady(child);
+    } catch (error) {
+      await this.stop();
+      throw error;
+    }
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child) return;
+    this.child = null;
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    signalGroup(child, 'SIGTERM');
+    const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), STOP_TIMEOUT_MS);
+    await exited;
+    clearTimeout(timer);
+  }
+
+  async restart(): Promise<void> {
+    await this.stop();
+    await this.start();
+  }
+
+  /** The API request paths and queries received since the start or the last clear, in order. */
+  async requests(): Promise<string[]> {
+    const answer = await fetch(new URL('__demo/requests', this.url));
+    expect(answer.status).toBe(200);
+    return (await answer.json()) as string[];
+  }
+
+  async clearRequests(): Promise<void> {
+    const answer = await fetch(new URL('__demo/requests', this.url), { method: 'DELETE' });
+    expect(answer.ok).toBe(true);
+  }
+
+  /** The password-reset mails the backend would have sent. */
+  async outbox(): Promise<unknown[]> {
+    const answer = await fetch(new URL('__demo/outbox', this.url));
+    expect(answer.status).toBe(200);
+    return (await answer.json()) as unknown[];
+  }
+
+  /**
+   * The configuration document as the app receives it (app id, name, branding). Fetching it shows
+   * up in `requests()`, so read it before clearing them.
+   */
+  async bootstrap(
+    appKey = buildConfigFromEnvironment().appKey,
+  ): Promise<{ app_id: string; app_name: string } & Record<string, unknown>> {
+    const answer = await fetch(new URL('api/v1/app/bootstrap', this.url), {
+      headers: { Accept: 'application/json', 'X-App-Key': appKey },
+    });
+    expect(answer.status).toBe(200);
+    return (await answer.json()) as { app_id: string; app_name: string };
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A port nothing listens on right now, kept for every later start of the same backend. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-child.pid!, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+function waitForReady(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => fail(new Error(`The demo backend did not get ready in ${START_TIMEOUT_MS} ms:\n${output}`)),
+      START_TIMEOUT_MS,
+    );
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = READY_LINE.exec(output);
+      if (ready) {
+        cleanUp();
+        resolve(ready[1]);
+      }
+    };
+    const onExit = (code: number | null) =>
+      fail(new Error(`The demo backend exited (${code}) before it was ready:\n${output}`));
+    function fail(error: Error) {
+      cleanUp();
+      reject(error);
+    }
+    function cleanUp() {
+      clearTimeout(timer);
+      child.stdout!.off('data', onData);
+      child.off('exit', onExit);
+      // Keep draining so that a chatty server never blocks on a full pipe.
+      child.stdout!.resume();
+    }
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once('exit', onExit);
+  });
+}
+
+/**
+ * Puts values into the page's localStorage before the app's first load (not again on reloads),
+ * e.g. `{ 'prefs_<appId>': JSON.stringify({ dark: true }) }`.
+ */
+export async function seedLocalStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed) => {
+    const marker = '__e2e_seeded';
+    if (window.localStorage.getItem(marker)) return;
+    for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
+    window.localStorage.setItem(marker, '1');
+  }, entries);
+}
+
+/**
+ * Serves the web build's own files (page, scripts, fonts, icons) from dist/ on disk, as an installed
+ * app has its code on the phone. Everything else still goes to the backend, so stopping the
+ * backend takes away only the network.
+ */
+export async function installAppFromDisk(page: Page, backend: DemoBackend): Promise<void> {
+  const origin = new URL(backend.url).origin;
+  await page.route(
+    (url) => url.origin === origin,
+    async (route) => {
+      const { pathname } = new URL(route.request().url());
+      const file =
+        pathname === '/' ? join(WEB_DIR, 'index.html') : resolve(WEB_DIR, `.${decodeURIComponent(pathname)}`);
+      if (file.startsWith(WEB_DIR + sep) && existsSync(file) && statSync(file).isFile()) {
+        await route.fulfill({ path: file });
+      } else {
+        await route.continue();
+      }
+    },
+  );
+}
+
+/** Saves a screenshot under e2e/artifacts/ and attaches it to the test report. */
+export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const slug = `${testInfo.titlePath.slice(1).join('-')}-${name}`.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  const path = join(ARTIFACTS, `${slug}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+export const test = base.extend<{ backendOptions: BackendOptions; backend: DemoBackend }>({
+  backendOptions: [{}, { option: true }],
+
+  backend: async ({ backendOptions }, provide) => {
+    const backend = new DemoBackend(backendOptions);
+    await backend.start();
+    await provide(backend);
+    await backend.dispose();
+  },
+
+  // The browser's clock stands still at the demo's "today"; timers still run. An uncaught error
+  // in the app fails the test: users must never meet one.
+  page: async ({ page }, provide, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+    await page.clock.setFixedTime(DEMO_NOW);
+    await provide(page);
+    if (errors.length > 0) {
+      await testInfo.attach('page errors', { body: errors.join('\n\n'), contentType: 'text/plain' });
+    }
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
