@@ -2,11 +2,20 @@
 
 import { NetworkError, type HttpRequest, type HttpResponse, type HttpTransport } from './types';
 
-/** The text of a failure, with its cause when fetch wraps one (Node says only "fetch failed"). */
+function messageOf(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || !('message' in value)) return null;
+  return String(value.message);
+}
+
+/**
+ * The text of a failure, with its cause when fetch wraps one (Node says only "fetch failed").
+ * Read by shape, not by class: the error may come from another realm.
+ */
 function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause instanceof Error ? error.cause.message : null;
-  return cause ? `${error.message} (${cause})` : error.message;
+  const message = messageOf(error) ?? String(error);
+  const cause =
+    typeof error === 'object' && error !== null && 'cause' in error ? messageOf(error.cause) : null;
+  return cause ? `${message} (${cause})` : message;
 }
 
 export class FetchTransport implements HttpTransport {
