@@ -21,8 +21,8 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: '.',
   outputDir: 'artifacts/test-results',
-  // Every test starts its own backend on a free port with its own data, so files run side by side.
-  fullyParallel: false,
+  // Every test starts its own backend on a free port with its own data, so tests run side by side.
+  fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   forbidOnly: !!process.env.CI,
   retries: 0,
