@@ -42,6 +42,15 @@ describe('parseJson', () => {
   );
 });
 
+describe('toPlain', () => {
+  it('keeps a member named __proto__ as a member', () => {
+    const plain = toPlain(parseJson('{"__proto__":{"admin":true},"a":1}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
+    expect(Object.keys(plain)).toEqual(['__proto__', 'a']);
+    expect((plain as { admin?: boolean }).admin).toBeUndefined();
+  });
+});
+
 describe('helpers over plain values', () => {
   it('treat plain objects and numbers like decoded ones', () => {
     expect(member({ a: 1 }, 'a')).toBe(1);

@@ -256,7 +256,15 @@ export function toPlain(value: unknown): unknown {
   const entries = objectEntries(value);
   if (entries) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of entries) out[k] = toPlain(v);
+    // Defined, not assigned: a member named "__proto__" must stay a member, not replace the prototype.
+    for (const [k, v] of entries) {
+      Object.defineProperty(out, k, {
+        value: toPlain(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return out;
   }
   return value;
