@@ -1,0 +1,402 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { BottomNavigation, Button, Icon } from 'react-native-paper';
+
+import type { ContentItem } from '../corvane_api_client/records';
+import { MessageState } from '../corvane_common_widgets/src/app';
+import {
+  ClockProvider,
+  EngineProvider,
+  useClock,
+  useEngine,
+  useListen,
+} from '../corvane_common_widgets/src/engine_context';
+import { RefreshButton, RefreshScope } from '../corvane_common_widgets/src/refresh';
+import type { Engine } from '../corvane_common_widgets/src/state';
+import { CalendarScreen } from '../features/calendar/calendar_screen';
+import { HomePage } from '../features/home/home_page';
+import { LearnPage } from '../features/learn/learn_page';
+import { MoreScreen } from '../features/settings/more_screen';
+import { EventsList } from '../features/updates/events_list';
+import { NewsList } from '../features/updates/news_list';
+import { NoticesList } from '../features/updates/notices_list';
+import { UpdatesScreen } from '../features/updates/updates_screen';
+import { ItemScreen } from '../shared_widgets/item_screen';
+import { PlaceholderPage } from '../shared_widgets/placeholder_page';
+import { ReadNotices } from '../shared_widgets/school_state';
+import type { Clock } from '../platform/types';
+import { PageBar, useBarActions } from './page_bar';
+import { navigationTheme, sectionBar, useSchoolTheme } from './theme';
+
+/** The school sections the home page and the More screen offer, in this order. */
+export const schoolSections = [
+  { icon: 'calendar-month-outline', label: 'Calendar', type: 'calendar' },
+  { icon: 'clock-outline', label: 'Timetable', type: 'timetable' },
+  { icon: 'account-check-outline', label: 'Admissions', type: 'admissions' },
+  { icon: 'account-group-outline', label: 'Staff', type: 'staff' },
+  { icon: 'folder-multiple-outline', label: 'Resources', type: 'resources' },
+  { icon: 'image-multiple-outline', label: 'Gallery', type: 'gallery' },
+  { icon: 'card-account-phone-outline', label: 'Contacts', type: 'contacts' },
+  { icon: 'party-popper', label: 'Events', type: 'events' },
+] as const;
+
+/** Anything that can push a page: the navigation object of any screen. */
+export type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+type StackParams = {
+  Shell: { screen?: string } | undefined;
+  Section: { type: string; selectId?: number | null; token: string };
+  Item: { id: number; token: string };
+  Page: { title: string; icon: string; text: string; token: string };
+};
+
+// Clocks and "closed" callbacks cannot travel in navigation params, so a pushed page finds its
+// own under the token it was pushed with.
+const _pushed = new Map<string, { clock: Clock; closed?: () => void }>();
+let _tokens = 0;
+
+function _push<K extends Exclude<keyof StackParams, 'Shell'>>(
+  navigation: Navigator,
+  name: K,
+  params: Omit<StackParams[K], 'token'>,
+  clock: Clock,
+  closed?: () => void,
+): void {
+  const token = String(++_tokens);
+  _pushed.set(token, { clock, closed });
+  navigation.dispatch(StackActions.push(name, { ...params, token }));
+}
+
+/** The clock a pushed page was opened with, released (and its opener told) when it closes. */
+function usePushedClock(token: string): Clock {
+  const fallback = useClock();
+  const [clock] = useState(() => _pushed.get(token)?.clock ?? fallback);
+  useEffect(
+    () => () => {
+      const entry = _pushed.get(token);
+      _pushed.delete(token);
+      entry?.closed?.();
+    },
+    [token],
+  );
+  return clock;
+}
+
+/** Pushes a page for something the app does not offer yet. */
+export function openPlaceholder(navigation: Navigator, title: string, icon: string, text: string): void {
+  _push(navigation, 'Page', { title, icon, text }, () => new Date());
+}
+
+/** Pushes the screen of a section, chosen by its type key. */
+export function openSection(
+  navigation: Navigator,
+  _engine: Engine,
+  type: string,
+  clock: Clock,
+  { selectId = null }: { selectId?: number | null } = {},
+): void {
+  _push(navigation, 'Section', { type, selectId }, clock);
+}
+
+/** Pushes the record screen; resolves once it has been closed. */
+export function openItem(
+  navigation: Navigator,
+  _engine: Engine,
+  id: number,
+  { clock = () => new Date() }: { clock?: Clock } = {},
+): Promise<void> {
+  return new Promise((resolve) => _push(navigation, 'Item', { id }, clock, resolve));
+}
+
+/** Opens a record the way its type asks. */
+export function openContent(navigation: Navigator, engine: Engine, record: ContentItem, clock: Clock): void {
+  switch (record.type) {
+    case 'news':
+    case 'notices':
+    case 'events':
+      void openItem(navigation, engine, record.id, { clock });
+      return;
+    case 'gallery':
+      openPlaceholder(navigation, record.title, 'image-multiple-outline', 'The album opens here.');
+      return;
+  }
+  if (record.type === 'resources' && record.externalUrl) {
+    void engine.open(_anyScreen, record.externalUrl);
+    return;
+  }
+  openSection(navigation, engine, record.type, clock, { selectId: record.id });
+}
+
+const _anyScreen = { isShown: () => true };
+
+/** The title of a section page: the type's plural, else the catalogue's label, else nothing. */
+export function sectionTitle(engine: Engine, type: string): string {
+  const defined = engine.config.contentTypes.get(type);
+  if (defined) return defined.plural;
+  return schoolSections.find((section) => section.type === type)?.label ?? '';
+}
+
+function _sectionBody(type: string): ReactNode {
+  switch (type) {
+    case 'calendar':
+      return <CalendarScreen />;
+    case 'events':
+      return <EventsList />;
+    case 'news':
+      return <NewsList />;
+    case 'timetable':
+    case 'admissions':
+    case 'staff':
+    case 'resources':
+    case 'gallery':
+    case 'contacts': {
+      const section = schoolSections.find((entry) => entry.type === type);
+      return <PlaceholderPage icon={section?.icon ?? 'shape-outline'} text="This section opens here." />;
+    }
+    default:
+      return <NoticesList />;
+  }
+}
+
+function SectionRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Section'>>();
+  const engine = useEngine();
+  const clock = usePushedClock(params.token);
+  const actions = useBarActions();
+  return (
+    <ClockProvider clock={clock}>
+      <RefreshScope>
+        <PageBar
+          title={sectionTitle(engine, params.type)}
+          actions={[...actions, <RefreshButton key="refresh" />]}
+        />
+        {_sectionBody(params.type)}
+      </RefreshScope>
+    </ClockProvider>
+  );
+}
+
+function ItemRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Item'>>();
+  const engine = useEngine();
+  const clock = usePushedClock(params.token);
+  return (
+    <ClockProvider clock={clock}>
+      <ItemScreen engine={engine} id={params.id} clock={clock} />
+    </ClockProvider>
+  );
+}
+
+function PageRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Page'>>();
+  usePushedClock(params.token);
+  return (
+    <>
+      <PageBar title={params.title} />
+      <PlaceholderPage icon={params.icon} text={params.text} />
+    </>
+  );
+}
+
+const _tabs = [
+  { name: 'Home', icon: 'home-outline', selected: 'home' },
+  { name: 'Calendar', icon: 'calendar-blank-outline', selected: 'calendar-blank' },
+  { name: 'Updates', icon: 'bullhorn-outline', selected: 'bullhorn' },
+  { name: 'Learn', icon: 'book-open-outline', selected: 'book-open' },
+  { name: 'More', icon: 'view-grid-outline', selected: 'view-grid' },
+] as const;
+const UPDATES = 2;
+
+/** The first page of notices, for the badge; any failure gives none, which hides it. */
+export async function loadBadgeNotices(engine: Engine): Promise<readonly ContentItem[]> {
+  try {
+    return (await engine.client.content('notices')).items;
+  } catch {
+    return [];
+  }
+}
+
+export function unreadLabel(unread: number): string {
+  return unread === 0 ? 'Updates' : `Updates, ${unread} new notices`;
+}
+
+/** One tab's page under its section bar; the Home tab has none. */
+function TabPage({
+  title,
+  extra = [],
+  children,
+}: {
+  title: string;
+  extra?: ReactNode[];
+  children: ReactNode;
+}) {
+  const theme = useSchoolTheme();
+  const actions = useBarActions();
+  return (
+    <RefreshScope>
+      {sectionBar(theme, title, { actions: [...extra, ...actions, <RefreshButton key="refresh" />] })}
+      <View style={theme.components.page}>{children}</View>
+    </RefreshScope>
+  );
+}
+
+function CalendarTab() {
+  const engine = useEngine();
+  const calendar = engine.config.contentTypes.get('calendar');
+  return (
+    <TabPage title={calendar?.plural ?? 'Calendar'}>
+      {calendar ? (
+        <CalendarScreen />
+      ) : (
+        <MessageState
+          icon="calendar-blank-outline"
+          text="The academic calendar has not been published yet."
+        />
+      )}
+    </TabPage>
+  );
+}
+
+function LearnTab() {
+  const engine = useEngine();
+  const navigation = useNavigation();
+  const types = engine.config.contentTypes;
+  const classes = (
+    <Button
+      key="classes"
+      icon="tune-variant"
+      onPress={() =>
+        openPlaceholder(navigation, 'My classes', 'tune-variant', 'Choosing classes opens here.')
+      }
+    >
+      My classes
+    </Button>
+  );
+  return (
+    <TabPage title="Learn" extra={[classes]}>
+      {types.has('timetable') || types.has('resources') ? (
+        <LearnPage />
+      ) : (
+        <MessageState icon="book-open-outline" text="No timetables or resources have been published yet." />
+      )}
+    </TabPage>
+  );
+}
+
+const Tab = createBottomTabNavigator();
+
+function Shell() {
+  const engine = useEngine();
+  const theme = useSchoolTheme();
+  const navigation = useNavigation<NavigationProp<StackParams>>();
+  useListen(engine.prefs);
+
+  const [notices, setNotices] = useState<readonly ContentItem[]>([]);
+  const latest = useRef(0);
+  const loadNotices = useCallback(() => {
+    const mine = ++latest.current;
+    void loadBadgeNotices(engine).then((items) => {
+      if (mine === latest.current) setNotices(items);
+    });
+  }, [engine]);
+  useEffect(() => {
+    loadNotices();
+    // A late answer after the shell has gone must not land.
+    const loads = latest;
+    return () => {
+      loads.current++;
+    };
+  }, [loadNotices]);
+
+  const go = useCallback(
+    (index: number) => {
+      navigation.navigate('Shell', { screen: _tabs[index].name });
+      if (index === UPDATES) loadNotices();
+    },
+    [navigation, loadNotices],
+  );
+
+  const unread = notices.filter((notice) => !ReadNotices.isRead(engine, notice.id)).length;
+  const bar = theme.components.bottomBar;
+
+  const tabBar = ({ state, insets }: BottomTabBarProps) => (
+    <View style={{ borderTopWidth: 1, borderTopColor: theme.colors.outlineVariant }}>
+      <BottomNavigation.Bar
+        navigationState={{ index: state.index, routes: state.routes }}
+        safeAreaInsets={insets}
+        labeled
+        style={bar.style}
+        activeColor={bar.activeColor}
+        inactiveColor={bar.inactiveColor}
+        activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
+        onTabPress={({ route }) => go(state.routes.findIndex((r) => r.key === route.key))}
+        renderIcon={({ route, focused, color }) => {
+          const tab = _tabs.find((t) => t.name === route.name)!;
+          return <Icon source={focused ? tab.selected : tab.icon} size={24} color={color} />;
+        }}
+        getLabelText={({ route }) => route.name}
+        getBadge={({ route }) => (route.name === 'Updates' && unread > 0 ? unread : undefined)}
+        getAccessibilityLabel={({ route }) => (route.name === 'Updates' ? unreadLabel(unread) : route.name)}
+        getTestID={({ route }) => `tab-${route.name}`}
+      />
+    </View>
+  );
+
+  return (
+    <Tab.Navigator tabBar={tabBar} screenOptions={{ headerShown: false, lazy: true }}>
+      <Tab.Screen name="Home">{() => <HomePage go={go} />}</Tab.Screen>
+      <Tab.Screen name="Calendar" component={CalendarTab} />
+      <Tab.Screen name="Updates">
+        {() => (
+          <TabPage title="Updates">
+            <UpdatesScreen />
+          </TabPage>
+        )}
+      </Tab.Screen>
+      <Tab.Screen name="Learn" component={LearnTab} />
+      <Tab.Screen name="More">
+        {() => (
+          <TabPage title="More">
+            <MoreScreen />
+          </TabPage>
+        )}
+      </Tab.Screen>
+    </Tab.Navigator>
+  );
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+/**
+ * The app's main screen: the five tabs over the navigation stack every other page is pushed on.
+ * It holds the one NavigationContainer of the app, and hands its clock to every page below.
+ */
+export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
+  const theme = useSchoolTheme();
+  const appName = engine.config.appName;
+  return (
+    <EngineProvider engine={engine}>
+      <ClockProvider clock={now}>
+        <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => appName }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shell" component={Shell} />
+            <Stack.Screen name="Section" component={SectionRoute} />
+            <Stack.Screen name="Item" component={ItemRoute} />
+            <Stack.Screen name="Page" component={PageRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ClockProvider>
+    </EngineProvider>
+  );
+}

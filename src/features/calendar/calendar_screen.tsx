@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../shared_widgets/placeholder_page';
+
+/** The academic calendar. */
+export function CalendarScreen() {
+  return <PlaceholderPage icon="calendar-month-outline" text="The calendar opens here." />;
+}

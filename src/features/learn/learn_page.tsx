@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../shared_widgets/placeholder_page';
+
+/** The Learn tab: timetables and resources. */
+export function LearnPage() {
+  return <PlaceholderPage icon="book-open-page-variant-outline" text="Timetables and resources open here." />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../shared_widgets/placeholder_page';
+
+/** The More tab. */
+export function MoreScreen() {
+  return <PlaceholderPage icon="view-grid-outline" text="More of the school opens here." />;
+}

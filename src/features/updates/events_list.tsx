@@ -1,0 +1,33 @@
+import { useNavigation } from '@react-navigation/native';
+
+import { openItem } from '../../app/routes';
+import { useClock, useEngine } from '../../corvane_common_widgets/src/engine_context';
+import { PagedContent } from '../../corvane_common_widgets/src/paged';
+import { isOver } from '../../shared_widgets/dates';
+import { EventRow } from '../../shared_widgets/tiles';
+import { UpdateCard } from './update_card';
+
+/** Events in the backend's order; those already over stay in place, dimmed. */
+export function EventsList() {
+  const engine = useEngine();
+  const clock = useClock();
+  const navigation = useNavigation();
+  return (
+    <PagedContent
+      client={engine.client}
+      type="events"
+      itemBuilder={(item) => (
+        <UpdateCard>
+          <EventRow
+            item={item}
+            ended={isOver(item, clock())}
+            onTap={() => void openItem(navigation, engine, item.id, { clock })}
+          />
+        </UpdateCard>
+      )}
+      endSpace={24}
+      emptyIcon="party-popper"
+      emptyText="No events have been announced yet."
+    />
+  );
+}
