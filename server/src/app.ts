@@ -140,7 +140,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     contentRoutes(app, ctx);
     accountRoutes(app, ctx);
     mediaRoutes(app, ctx, web);
-    await webRoutes(app, web);
+    webRoutes(app, web);
 
     await app.listen({ port: opts.port ?? 0, host });
     const address = app.server.address();

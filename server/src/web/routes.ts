@@ -1,10 +1,33 @@
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import { createReadStream, existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Serves the exported web build. (A small file server of our own: @fastify/static pulls in an ES-module
+// only dependency that the server's Jest setup cannot load.)
 
 // Paths the server answers itself; a miss there is a real 404, never the app's index page.
 const OWN_PREFIXES = ['/api/', '/__demo/', '/media/', '/files/', '/avatars/'];
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
 
 /** The web build's folder when it holds a build (an index.html), else null. */
 export function webBuild(dir: string | null | undefined): string | null {
@@ -13,24 +36,42 @@ export function webBuild(dir: string | null | undefined): string | null {
   return existsSync(join(root, 'index.html')) ? root : null;
 }
 
-export async function webRoutes(app: FastifyInstance, root: string | null): Promise<void> {
-  if (root !== null) {
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      setHeaders: (reply, path) => {
-        if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache');
-      },
-    });
+/** The file under `root` that a URL path names, or null when it names none or tries to leave `root`. */
+export async function fileUnder(root: string, urlPath: string): Promise<string | null> {
+  let path: string;
+  try {
+    path = decodeURIComponent(urlPath);
+  } catch {
+    return null;
   }
+  if (path.includes('\0')) return null;
+  const file = resolve(root, `.${path.endsWith('/') ? `${path}index.html` : path}`);
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  const info = await stat(file).catch(() => null);
+  return info?.isFile() ? file : null;
+}
 
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+function sendFile(reply: FastifyReply, file: string, cache: string): FastifyReply {
+  return reply
+    .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('cache-control', cache)
+    .send(createReadStream(file));
+}
+
+export function webRoutes(app: FastifyInstance, root: string | null): void {
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     const ownPath = OWN_PREFIXES.some((prefix) => path.startsWith(prefix));
-    if (root !== null && !ownPath && (request.method === 'GET' || request.method === 'HEAD')) {
-      // The app routes inside the page: any other address loads the app, which then shows that screen.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
+    if (root === null || ownPath || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).send({ message: 'Not found.' });
     }
-    return reply.code(404).send({ message: 'Not found.' });
+    const file = await fileUnder(root, path);
+    if (file !== null && !file.endsWith(`${sep}index.html`)) {
+      // Bundles carry a content hash in their names, so they never change under one name.
+      const hashed = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
+      return sendFile(reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    }
+    // The app routes inside the page: any other address loads the app, which then shows that screen.
+    return sendFile(reply, join(root, 'index.html'), 'no-cache');
   });
 }

@@ -1,0 +1,390 @@
+import { DEFAULT_APP_KEY, DEFAULT_DEMO_PASSWORD } from '../app';
+import { openDatabase } from '../db/database';
+import { startTestServer, type TestServer } from '../testing/harness';
+
+// A movable clock, so that tests can step past the 30-minute life of a reset code and the one-minute
+// window of the attempt counters.
+let now = Date.parse('2025-03-10T09:00:00Z');
+const clock = () => new Date(now);
+const later = (ms: number) => {
+  now += ms;
+};
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer({ clock });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const ada = {
+  name: ' Ada Lovelace ',
+  email: ' Ada@Example.org ',
+  password: 'correct horse',
+  phone: ' 0803 555 0101 ',
+};
+
+async function register(details: Record<string, string> = ada) {
+  return server.call('/api/v1/account/register', { method: 'POST', body: details });
+}
+
+async function login(email: string, password: string) {
+  return server.call('/api/v1/account/login', { method: 'POST', body: { email, password } });
+}
+
+async function outboxCodes(): Promise<string[]> {
+  return (await server.call('/__demo/outbox')).json.map((mail: { code: string }) => mail.code);
+}
+
+describe('registration and sign-in', () => {
+  it('registers, signs in and reads the member back with the token', async () => {
+    const registered = await register();
+    expect(registered.status).toBe(201);
+    expect(registered.json.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(registered.json.member).toEqual({
+      id: expect.any(Number),
+      name: 'Ada Lovelace',
+      email: 'ada@example.org',
+      phone: '0803 555 0101',
+      avatar_url: null,
+      preferences: {},
+      member_since: '2025-03-10T09:00:00.000Z',
+    });
+
+    const signedIn = await login('ADA@example.org', 'correct horse');
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.json.token).not.toBe(registered.json.token);
+    const me = await server.call('/api/v1/account/me', { token: signedIn.json.token });
+    expect(me.json).toEqual(registered.json.member);
+  });
+
+  it('keeps a registration without a phone free of one', async () => {
+    const { json } = await register({ name: 'Bola', email: 'bola@example.org', password: '12345678' });
+    expect(json.member.phone).toBeNull();
+  });
+
+  it('keeps only a hash of each token and of the password', async () => {
+    const { json } = await register();
+    const db = openDatabase(server.dataDir);
+    const stored = JSON.stringify([
+      db.prepare('SELECT * FROM tokens').all(),
+      db.prepare('SELECT * FROM members').all(),
+    ]);
+    db.close();
+    expect(stored).not.toContain(json.token);
+    expect(stored).not.toContain(ada.password);
+  });
+
+  it.each([
+    ['no name', { email: 'x@example.org', password: '12345678' }, 'name'],
+    ['a bad e-mail', { name: 'X', email: 'x@example', password: '12345678' }, 'email'],
+    ['a short password', { name: 'X', email: 'x@example.org', password: '1234567' }, 'password'],
+    ['a password that is a number', { name: 'X', email: 'x@example.org', password: 12345678 }, 'password'],
+    ['an e-mail already taken', { name: 'X', email: 'parent@example.com', password: '12345678' }, 'email'],
+  ])('refuses a registration with %s, naming the input', async (_case, body, field) => {
+    const { status, json } = await server.call('/api/v1/account/register', { method: 'POST', body });
+    expect(status).toBe(422);
+    expect(Object.keys(json.errors)).toEqual([field]);
+    expect(json.errors[field][0]).toEqual(expect.any(String));
+  });
+
+  it('takes a password of eight spaces as it is', async () => {
+    await register({ name: 'Spacey', email: 'spacey@example.org', password: '        ' });
+    expect((await login('spacey@example.org', '        ')).status).toBe(200);
+    expect((await login('spacey@example.org', '  ')).status).toBe(422);
+  });
+
+  it('answers a wrong password and an unknown e-mail alike: 422 on "password"', async () => {
+    await register();
+    const wrong = await login('ada@example.org', 'wrong horse');
+    const unknown = await login('nobody@example.org', 'correct horse');
+    for (const answer of [wrong, unknown]) {
+      expect(answer.status).toBe(422);
+      expect(Object.keys(answer.json.errors)).toEqual(['password']);
+    }
+    expect(unknown.json).toEqual(wrong.json);
+  });
+
+  it('answers 429 after five failed sign-ins in a minute, even with the right password, until the minute passes', async () => {
+    await register();
+    for (let i = 0; i < 5; i++) expect((await login('ada@example.org', `guess ${i}`)).status).toBe(422);
+    const blocked = await login('ada@example.org', 'correct horse');
+    expect(blocked.status).toBe(429);
+    expect(blocked.json.message).toEqual(expect.any(String));
+    later(61_000);
+    expect((await login('ada@example.org', 'correct horse')).status).toBe(200);
+  });
+
+  it('signs the demo member in with the documented password', async () => {
+    const { status, json } = await login('parent@example.com', DEFAULT_DEMO_PASSWORD);
+    expect(status).toBe(200);
+    const saved = await server.call('/api/v1/account/saved', { token: json.token });
+    expect(saved.json.length).toBeGreaterThan(0);
+  });
+});
+
+describe('signed-in requests', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'A'.repeat(43)],
+    ['a malformed token', 'not a token!'],
+  ])('answer 401 with %s', async (_case, token) => {
+    for (const path of ['/api/v1/account/me', '/api/v1/account/saved']) {
+      const { status, json } = await server.call(path, { token });
+      expect(status).toBe(401);
+      expect(json.message).toEqual(expect.any(String));
+    }
+  });
+
+  it('updates the name and phone, and clears a phone sent empty', async () => {
+    const { token } = (await register()).json;
+    const updated = await server.call('/api/v1/account/me', {
+      method: 'PUT',
+      token,
+      body: { name: ' Ada King ', phone: '' },
+    });
+    expect(updated.json).toMatchObject({ name: 'Ada King', phone: null });
+    expect((await server.call('/api/v1/account/me', { token })).json.name).toBe('Ada King');
+    const blank = await server.call('/api/v1/account/me', {
+      method: 'PUT',
+      token,
+      body: { name: ' ', phone: '' },
+    });
+    expect(blank.status).toBe(422);
+    expect(Object.keys(blank.json.errors)).toEqual(['name']);
+  });
+
+  it('ends the token at sign-out', async () => {
+    const { token } = (await register()).json;
+    expect((await server.call('/api/v1/account/logout', { method: 'POST', token })).status).toBe(200);
+    expect((await server.call('/api/v1/account/me', { token })).status).toBe(401);
+  });
+});
+
+describe('password change', () => {
+  it("ends the member's other tokens and keeps this one", async () => {
+    const { token: here } = (await register()).json;
+    const { token: elsewhere } = (await login('ada@example.org', 'correct horse')).json;
+    const changed = await server.call('/api/v1/account/me/password', {
+      method: 'PUT',
+      token: here,
+      body: { current_password: 'correct horse', password: 'battery staple' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await server.call('/api/v1/account/me', { token: here })).status).toBe(200);
+    expect((await server.call('/api/v1/account/me', { token: elsewhere })).status).toBe(401);
+    expect((await login('ada@example.org', 'correct horse')).status).toBe(422);
+    expect((await login('ada@example.org', 'battery staple')).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'a wrong current password',
+      { current_password: 'wrong', password: 'battery staple' },
+      'current_password',
+    ],
+    ['a short new password', { current_password: 'correct horse', password: 'short' }, 'password'],
+  ])('refuses %s with 422 on that input, signing nobody out', async (_case, body, field) => {
+    const { token } = (await register()).json;
+    const { status, json } = await server.call('/api/v1/account/me/password', { method: 'PUT', token, body });
+    expect(status).toBe(422);
+    expect(Object.keys(json.errors)).toEqual([field]);
+    expect((await server.call('/api/v1/account/me', { token })).status).toBe(200);
+  });
+});
+
+describe('password reset', () => {
+  const forgot = (email: string) =>
+    server.call('/api/v1/account/forgot-password', { method: 'POST', body: { email } });
+  const reset = (code: string, password = 'new password 1') =>
+    server.call('/api/v1/account/reset-password', {
+      method: 'POST',
+      body: { email: ' ada@example.org ', code: ` ${code} `, password },
+    });
+
+  it('answers known and unknown e-mails alike, and sends a code only to a member', async () => {
+    await register();
+    const known = await forgot('ada@example.org');
+    const unknown = await forgot('nobody@example.org');
+    expect(known.status).toBe(200);
+    expect(unknown).toMatchObject({ status: known.status, json: known.json });
+    const codes = await outboxCodes();
+    expect(codes).toHaveLength(1);
+    expect(codes[0]).toMatch(/^\d{6}$/);
+  });
+
+  it('resets with the code, signs in, ends old tokens, and takes each code once', async () => {
+    const { token: old } = (await register()).json;
+    await forgot('ada@example.org');
+    const [code] = await outboxCodes();
+
+    const done = await reset(code);
+    expect(done.status).toBe(200);
+    expect(done.json.member.email).toBe('ada@example.org');
+    expect((await server.call('/api/v1/account/me', { token: done.json.token })).status).toBe(200);
+    expect((await server.call('/api/v1/account/me', { token: old })).status).toBe(401);
+    expect((await login('ada@example.org', 'new password 1')).status).toBe(200);
+
+    const again = await reset(code, 'another password');
+    expect(again.status).toBe(422);
+    expect(Object.keys(again.json.errors)).toEqual(['code']);
+  });
+
+  it('refuses a code after 30 minutes', async () => {
+    await register();
+    await forgot('ada@example.org');
+    const [code] = await outboxCodes();
+    later(30 * 60_000 + 1000);
+    expect((await reset(code)).status).toBe(422);
+  });
+
+  it('keeps only the newest code', async () => {
+    await register();
+    await forgot('ada@example.org');
+    await forgot('ada@example.org');
+    const [first, second] = await outboxCodes();
+    expect((await reset(first)).status).toBe(422);
+    expect((await reset(second)).status).toBe(200);
+  });
+
+  it('burns a code after five wrong guesses', async () => {
+    await register();
+    await forgot('ada@example.org');
+    const [code] = await outboxCodes();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await reset(wrong)).status).toBe(422);
+    await server.call('/__demo/limits', { method: 'DELETE' });
+    expect((await reset(code)).status).toBe(422);
+  });
+
+  it.each([
+    ['five digits', '12345', 'code'],
+    ['a letter', '12345a', 'code'],
+  ])('refuses a code of %s by its form', async (_case, code, field) => {
+    await register();
+    const { status, json } = await reset(code);
+    expect(status).toBe(422);
+    expect(Object.keys(json.errors)).toEqual([field]);
+  });
+
+  it('keeps the code out of the database in clear, except in the outbox', async () => {
+    await register();
+    await forgot('ada@example.org');
+    const [code] = await outboxCodes();
+    const db = openDatabase(server.dataDir);
+    const codes = JSON.stringify(db.prepare('SELECT * FROM reset_codes').all());
+    db.close();
+    expect(codes).not.toContain(code);
+  });
+});
+
+describe('profile picture', () => {
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(200, 7),
+  ]);
+
+  const upload = (token: string, bytes: Buffer, field = 'avatar') => {
+    const form = new FormData();
+    form.append(field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), 'photo.png');
+    return fetch(new URL('api/v1/account/me/avatar', server.url), {
+      method: 'POST',
+      headers: { 'x-app-key': DEFAULT_APP_KEY, authorization: `Bearer ${token}`, accept: 'application/json' },
+      body: form,
+    });
+  };
+
+  it("stores the picture and serves it back at the member's avatar_url", async () => {
+    const { token } = (await register()).json;
+    const answer = await upload(token, png);
+    expect(answer.status).toBe(200);
+    const member = await answer.json();
+    expect(member.avatar_url).toMatch(new RegExp(`^${server.url}avatars/\\d+-[0-9a-f]{24}\\.png$`));
+    const picture = await fetch(member.avatar_url);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
+    expect((await server.call('/api/v1/account/me', { token })).json.avatar_url).toBe(member.avatar_url);
+
+    // A new picture replaces the old one, whose address stops working.
+    const second = await (await upload(token, png)).json();
+    expect(second.avatar_url).not.toBe(member.avatar_url);
+    expect((await fetch(member.avatar_url)).status).toBe(404);
+  });
+
+  it.each([
+    ['a file that is not a picture', Buffer.from('%PDF-1.4 not a picture'), 'avatar', 422],
+    ['a part under another name', png, 'photo', 422],
+    ['a picture over 5 MB', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'avatar', 413],
+  ])('refuses %s with the error on "avatar"', async (_case, bytes, field, status) => {
+    const { token } = (await register()).json;
+    const answer = await upload(token, bytes, field);
+    expect(answer.status).toBe(status);
+    expect(Object.keys((await answer.json()).errors)).toEqual(['avatar']);
+  });
+});
+
+describe('saved records', () => {
+  it('adds, lists newest first, and removes saved records', async () => {
+    const { token } = (await register()).json;
+    const news = (await server.call('/api/v1/content?type=news')).json.data;
+    for (const record of news.slice(0, 2)) {
+      later(1000);
+      expect((await server.call(`/api/v1/account/saved/${record.id}`, { method: 'PUT', token })).status).toBe(
+        204,
+      );
+    }
+    // Saving twice keeps one entry.
+    expect((await server.call(`/api/v1/account/saved/${news[0].id}`, { method: 'PUT', token })).status).toBe(
+      204,
+    );
+
+    const saved = (await server.call('/api/v1/account/saved', { token })).json;
+    expect(saved.map((record: { id: number }) => record.id)).toEqual([news[1].id, news[0].id]);
+    expect(saved[0].image_url?.startsWith(server.url) ?? true).toBe(true);
+
+    await server.call(`/api/v1/account/saved/${news[1].id}`, { method: 'DELETE', token });
+    const left = (await server.call('/api/v1/account/saved', { token })).json;
+    expect(left.map((record: { id: number }) => record.id)).toEqual([news[0].id]);
+  });
+
+  it.each(['PUT', 'DELETE'] as const)('answers 404 to %s of a record that does not exist', async (method) => {
+    const { token } = (await register()).json;
+    const { status, json } = await server.call('/api/v1/account/saved/99999', { method, token });
+    expect(status).toBe(404);
+    expect(json.message).toEqual(expect.any(String));
+  });
+});
+
+describe('account deletion', () => {
+  it('refuses a wrong password on "password" and deletes with the right one', async () => {
+    const { token } = (await register()).json;
+    await server.call('/api/v1/account/saved/1', { method: 'PUT', token });
+    const wrong = await server.call('/api/v1/account/me', {
+      method: 'DELETE',
+      token,
+      body: { password: 'nope' },
+    });
+    expect(wrong.status).toBe(422);
+    expect(Object.keys(wrong.json.errors)).toEqual(['password']);
+
+    const done = await server.call('/api/v1/account/me', {
+      method: 'DELETE',
+      token,
+      body: { password: 'correct horse' },
+    });
+    expect(done.status).toBe(200);
+    expect((await server.call('/api/v1/account/me', { token })).status).toBe(401);
+    expect((await login('ada@example.org', 'correct horse')).status).toBe(422);
+    // The e-mail is free again.
+    expect((await register()).status).toBe(201);
+    const db = openDatabase(server.dataDir);
+    const left = db
+      .prepare('SELECT COUNT(*) AS n FROM saved JOIN members ON members.id = saved.member_id WHERE email = ?')
+      .get('ada@example.org') as { n: number };
+    db.close();
+    expect(left.n).toBe(0);
+  });
+});

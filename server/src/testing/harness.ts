@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_APP_KEY, type RunningServer, type ServerOptions, startServer } from '../app';
+
+// The real server on a random port over a database in a fresh temporary folder, for route tests.
+
+export const TEST_TODAY = '2025-03-10';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  json: any;
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS';
+  body?: unknown;
+  token?: string;
+  appKey?: string | null;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  call(path: string, options?: CallOptions): Promise<Answer>;
+  stop(): Promise<void>;
+  /** Stops the server and removes its data folder. */
+  close(): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'school-server-'));
+}
+
+export async function startTestServer(
+  options: Partial<ServerOptions> = {},
+  dataDir = tempDataDir(),
+): Promise<TestServer> {
+  const running: RunningServer = await startServer({ today: TEST_TODAY, webDir: null, ...options, dataDir });
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    await running.close();
+  };
+  return {
+    url: running.url,
+    dataDir,
+    call: async (path, { method = 'GET', body, token, appKey = DEFAULT_APP_KEY, headers = {} } = {}) => {
+      const sent: Record<string, string> = { accept: 'application/json', ...headers };
+      if (appKey !== null) sent['x-app-key'] = appKey;
+      if (token) sent.authorization = `Bearer ${token}`;
+      if (body !== undefined) sent['content-type'] ??= 'application/json';
+      const response = await fetch(new URL(path.replace(/^\//, ''), running.url), {
+        method,
+        headers: sent,
+        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      const text = await response.text();
+      let json: unknown = null;
+      try {
+        json = text === '' ? null : JSON.parse(text);
+      } catch {
+        json = text;
+      }
+      return { status: response.status, headers: response.headers, json };
+    },
+    stop,
+    close: async () => {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A GET with a Host header of our choosing, which fetch does not allow. */
+export function getWithHost(url: string, path: string, host: string): Promise<{ status: number; json: any }> {
+  const target = new URL(path.replace(/^\//, ''), url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      target,
+      { headers: { host, 'x-app-key': DEFAULT_APP_KEY, accept: 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
