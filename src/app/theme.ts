@@ -222,13 +222,11 @@ export function manrope(weight: ManropeWeight): FontStyle {
  * heading follows the reader's text size.
  */
 export function displayStyle(color: string | number, size: number): TextStyle {
-  return {
-    ...manrope(800),
-    fontSize: size,
-    lineHeight: size * 1.15,
-    letterSpacing: -0.3,
-    color: typeof color === 'number' ? argbToCss(color) : color,
-  };
+  return { ...displayType(size), color: typeof color === 'number' ? argbToCss(color) : color };
+}
+
+function displayType(size: number) {
+  return { ...manrope(800), fontSize: size, lineHeight: size * 1.15, letterSpacing: -0.3 };
 }
 
 /** Small upper labels above a group ("EXPLORE"), in the theme's secondary accent. */
@@ -278,22 +276,18 @@ function clampScale(textScale: number): number {
 }
 
 /** The Paper typescale in Manrope, every size and line height at the given text scale. */
-function schoolFonts(onSurface: string, scale: number): MD3Typescale {
-  const display = (size: number): Partial<MD3Type> => {
-    const { color: _color, ...style } = displayStyle(onSurface, size);
-    return style as Partial<MD3Type>;
-  };
+function schoolFonts(scale: number): MD3Typescale {
   const base = MD3LightTheme.fonts;
   const weighted = (style: MD3Type, weight: ManropeWeight) => ({ ...style, ...manrope(weight) });
   const unscaled = configureFonts({
     config: {
-      displayLarge: display(base.displayLarge.fontSize),
-      displayMedium: display(base.displayMedium.fontSize),
-      displaySmall: display(base.displaySmall.fontSize),
-      headlineLarge: display(28),
-      headlineMedium: display(25),
-      headlineSmall: display(23),
-      titleLarge: display(20),
+      displayLarge: displayType(base.displayLarge.fontSize),
+      displayMedium: displayType(base.displayMedium.fontSize),
+      displaySmall: displayType(base.displaySmall.fontSize),
+      headlineLarge: displayType(28),
+      headlineMedium: displayType(25),
+      headlineSmall: displayType(23),
+      titleLarge: displayType(20),
       titleMedium: weighted(base.titleMedium, 700),
       titleSmall: weighted(base.titleSmall, 700),
       labelLarge: weighted(base.labelLarge, 600),
@@ -384,7 +378,7 @@ export function schoolTheme(branding: ThemeBranding, brightness: Brightness, tex
   };
   const scale = clampScale(textScale);
   const scaled = (size: number) => size * scale;
-  const fonts = schoolFonts(onSurface, scale);
+  const fonts = schoolFonts(scale);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,
