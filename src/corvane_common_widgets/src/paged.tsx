@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  FlatList,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -225,43 +225,39 @@ export function PagedContent(props: PagedContentProps) {
     </View>
   );
 
+  const rows = state.records.map((item, index) =>
+    grid ? (
+      <View key={`${item.id}-${index}`} style={{ width: tileWidth, height: tileWidth / grid.aspectRatio }}>
+        {itemBuilder(item)}
+      </View>
+    ) : (
+      <Fragment key={`${item.id}-${index}`}>{itemBuilder(item)}</Fragment>
+    ),
+  );
+
+  // A plain scroll view rather than a virtualized list: pages are small, and its content size is
+  // the real one, which the near-the-end rule needs.
   return (
-    <FlatList
-      key={`columns-${columns}`}
+    <ScrollView
       testID="paged-list"
-      data={state.records}
-      keyExtractor={(item, index) => `${item.id}-${index}`}
-      numColumns={columns}
-      renderItem={({ item }) =>
-        grid ? (
-          <View
-            style={[
-              { width: tileWidth, height: tileWidth / grid.aspectRatio },
-              columns === 1 ? { marginHorizontal: GRID_SIDES, marginBottom: grid.spacing } : null,
-            ]}
-          >
-            {itemBuilder(item)}
-          </View>
-        ) : (
-          itemBuilder(item)
-        )
-      }
-      columnWrapperStyle={
-        grid && columns > 1
-          ? { paddingHorizontal: GRID_SIDES, gap: grid.spacing, marginBottom: grid.spacing }
-          : undefined
-      }
       contentContainerStyle={styles.grow}
-      ListHeaderComponent={header ?? null}
-      ListEmptyComponent={main}
-      ListFooterComponent={footer}
       alwaysBounceVertical
       onScroll={onScroll}
       scrollEventThrottle={16}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
-    />
+    >
+      {header ?? null}
+      {state.records.length === 0 ? (
+        main
+      ) : grid ? (
+        <View style={[styles.grid, { gap: grid.spacing }]}>{rows}</View>
+      ) : (
+        rows
+      )}
+      {footer}
+    </ScrollView>
   );
 }
 
@@ -275,4 +271,5 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   more: { padding: 16, alignItems: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GRID_SIDES },
 });

@@ -6,9 +6,14 @@ import { useSchoolTheme } from '../../app/theme';
 /** Every row of the three update lists sits in a card of its own. */
 export function UpdateCard({ children }: { children: ReactNode }) {
   const theme = useSchoolTheme();
-  return <View style={[theme.components.card, styles.card]}>{children}</View>;
+  // The theme's card style sets its own margin, so the spacing goes on a frame around it.
+  return (
+    <View style={styles.frame}>
+      <View style={theme.components.card}>{children}</View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginTop: 10 },
+  frame: { paddingHorizontal: 16, paddingTop: 10 },
 });

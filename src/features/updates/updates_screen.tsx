@@ -14,6 +14,8 @@ export function UpdatesScreen() {
   return (
     <Tabs.Navigator
       screenOptions={{
+        // A list asks for its first page only once its tab is opened.
+        lazy: true,
         tabBarStyle: { backgroundColor: theme.colors.surface, elevation: 0, shadowOpacity: 0 },
         tabBarIndicatorStyle: { backgroundColor: strip.indicatorColor },
         tabBarActiveTintColor: strip.activeColor,
