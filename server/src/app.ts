@@ -133,6 +133,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     await app.register(fastifyMultipart, {
       limits: { fileSize: AVATAR_LIMIT_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
     });
+    // JSON is the one body type of the API besides the picture upload.
+    app.removeContentTypeParser('text/plain');
     handleErrors(app);
     guardApi(app, ctx.appKey);
     if (demo) demoRoutes(app, ctx);

@@ -214,17 +214,18 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!request.isMultipart()) throw missing;
     const file = await request.file({ limits: { fileSize: AVATAR_LIMIT_BYTES, files: 1 } });
     if (!file || file.fieldname !== 'avatar') throw missing;
+    const tooLarge = new HttpError(413, 'The picture must be 5 MB or smaller.', {
+      avatar: ['The picture must be 5 MB or smaller.'],
+    });
     let bytes: Buffer;
     try {
       bytes = await file.toBuffer();
     } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new HttpError(413, 'The picture must be 5 MB or smaller.', {
-          avatar: ['The picture must be 5 MB or smaller.'],
-        });
-      }
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge;
       throw error;
     }
+    // The size check inside toBuffer can miss a cut that lands on the last chunk; the stream's own flag cannot.
+    if (file.file.truncated) throw tooLarge;
     const extension = pictureExtension(bytes);
     if (extension === null) throw invalid('avatar', 'The picture must be a PNG, JPEG, GIF or WebP image.');
     const dir = avatarDir(ctx.dataDir);

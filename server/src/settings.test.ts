@@ -1,0 +1,54 @@
+import { resolve } from 'node:path';
+import { DEFAULT_APP_KEY } from './app';
+import { settingsFromEnv } from './settings';
+
+describe('settingsFromEnv', () => {
+  it('uses the documented defaults', () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      port: 8787,
+      host: '127.0.0.1',
+      dataDir: resolve('server/data'),
+      today: undefined,
+      appKey: DEFAULT_APP_KEY,
+      demo: true,
+      reseed: false,
+      webDir: resolve('dist'),
+    });
+  });
+
+  it('reads every setting', () => {
+    expect(
+      settingsFromEnv({
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        DATA_DIR: '/tmp/school',
+        DEMO_TODAY: '2025-03-10',
+        APP_KEY: 'app_other',
+        RESEED: '1',
+        WEB_DIR: '/srv/web',
+      }),
+    ).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/tmp/school',
+      today: '2025-03-10',
+      appKey: 'app_other',
+      reseed: true,
+      webDir: '/srv/web',
+    });
+  });
+
+  it.each([
+    ['0', false],
+    ['false', false],
+    ['OFF', false],
+    ['1', true],
+    ['', true],
+  ])('reads DEMO_MODE=%p as %p', (value, demo) => {
+    expect(settingsFromEnv({ DEMO_MODE: value }).demo).toBe(demo);
+  });
+
+  it.each(['http', '70000', '-1'])('refuses PORT=%s', (port) => {
+    expect(() => settingsFromEnv({ PORT: port })).toThrow('PORT');
+  });
+});
