@@ -23,6 +23,28 @@ jest.mock('react-native-safe-area-context', () => {
   return require('react-native-safe-area-context/jest/mock').default;
 });
 
+// Whether the app's fonts have loaded, switchable by a test.
+const mockFonts = { ready: true, listeners: new Set<() => void>() };
+jest.mock('../../app/fonts', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('../../app/fonts'),
+    useAppFonts: () =>
+      useSyncExternalStore(
+        (listener: () => void) => {
+          mockFonts.listeners.add(listener);
+          return () => mockFonts.listeners.delete(listener);
+        },
+        () => mockFonts.ready,
+      ),
+  };
+});
+
+function setFontsReady(ready: boolean) {
+  mockFonts.ready = ready;
+  for (const listener of mockFonts.listeners) listener();
+}
+
 /** A promise the test settles by hand. */
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -181,6 +203,21 @@ describe('CorvaneApp', () => {
     expect(engine.store).toBe(store);
     expect(engine.config.appId).toBe('demo-school');
     expect(installModules).toHaveBeenCalledWith(engine);
+  });
+
+  it('keeps the splash until the fonts are in, so the first frame never shows in a stand-in font', async () => {
+    setFontsReady(false);
+    try {
+      setUp(async () => answer(200, BOOTSTRAP));
+      await act(async () => {});
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByText('Welcome to Crestfield Academy')).toBeNull();
+
+      act(() => setFontsReady(true));
+      expect(screen.getByText('Welcome to Crestfield Academy')).toBeTruthy();
+    } finally {
+      mockFonts.ready = true;
+    }
   });
 
   it.each<[string, () => Promise<HttpResponse>, string]>([
