@@ -114,6 +114,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       enquiries: new RateLimiter(5, 60_000, now),
       failedLogins: new RateLimiter(5, 60_000, now),
       failedResets: new RateLimiter(5, 60_000, now),
+      resetRequests: new RateLimiter(5, 60_000, now),
     },
   };
 

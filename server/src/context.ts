@@ -17,5 +17,6 @@ export interface ServerContext {
     enquiries: RateLimiter;
     failedLogins: RateLimiter;
     failedResets: RateLimiter;
+    resetRequests: RateLimiter;
   };
 }

@@ -216,6 +216,11 @@ describe('password reset', () => {
     expect(codes[0]).toMatch(/^\d{6}$/);
   });
 
+  it('answers 429 to the sixth code request in a minute from one client', async () => {
+    for (let i = 0; i < 5; i++) expect((await forgot('nobody@example.org')).status).toBe(200);
+    expect((await forgot('nobody@example.org')).status).toBe(429);
+  });
+
   it('resets with the code, signs in, ends old tokens, and takes each code once', async () => {
     const { token: old } = (await register()).json;
     await forgot('ada@example.org');

@@ -123,6 +123,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // Known and unknown e-mails get the same answer, so the form cannot be used to find accounts.
   app.post('/api/v1/account/forgot-password', async (request) => {
+    // Each request sends an e-mail, so one client may not flood someone's inbox with codes.
+    ctx.limits.resetRequests.check(request.ip);
+    ctx.limits.resetRequests.record(request.ip);
     const email = emailField(bodyObject(request.body));
     const member = findMember(email);
     if (member) sendResetCode(member);

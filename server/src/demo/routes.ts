@@ -29,6 +29,7 @@ export function demoRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ctx.limits.enquiries.clear();
     ctx.limits.failedLogins.clear();
     ctx.limits.failedResets.clear();
+    ctx.limits.resetRequests.clear();
     return reply.code(204).send();
   });
 }
