@@ -51,10 +51,27 @@ export class DemoBackend {
     if (!existsSync(join(WEB_DIR, 'index.html'))) {
       throw new Error('No web build in dist/: run `npm run build:web` first.');
     }
-    if (this.port === 0) this.port = await freePort();
+    if (this._url) {
+      await this.launch(this.port);
+      return;
+    }
+    // The free port is only free when asked; another test may take it first, so ask again then.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      try {
+        await this.launch(port);
+        this.port = port;
+        return;
+      } catch (error) {
+        if (attempt === 3 || !String(error).includes('EADDRINUSE')) throw error;
+      }
+    }
+  }
+
+  private async launch(port: number): Promise<void> {
     const env: NodeJS.ProcessEnv = {
       ...process.env,
-      PORT: String(this.port),
+      PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: this.dataDir,
       DEMO_TODAY,
@@ -178,17 +195,20 @@ function waitForReady(child: ChildProcess): Promise<string> {
       cleanUp();
       reject(error);
     }
+    const onError = (chunk: Buffer) => {
+      output += chunk.toString();
+    };
     function cleanUp() {
       clearTimeout(timer);
       child.stdout!.off('data', onData);
+      child.stderr!.off('data', onError);
       child.off('exit', onExit);
       // Keep draining so that a chatty server never blocks on a full pipe.
       child.stdout!.resume();
+      child.stderr!.resume();
     }
     child.stdout!.on('data', onData);
-    child.stderr!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
+    child.stderr!.on('data', onError);
     child.once('exit', onExit);
   });
 }
