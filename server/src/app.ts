@@ -105,7 +105,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const ctx: ServerContext = {
     db,
     appKey: opts.appKey ?? DEFAULT_APP_KEY,
-    demo,
     dataDir: opts.dataDir,
     today: () => fixedToday ?? localToday(clock()),
     now: clock,

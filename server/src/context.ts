@@ -5,7 +5,6 @@ import type { RateLimiter } from './http/rate_limit';
 export interface ServerContext {
   db: Db;
   appKey: string;
-  demo: boolean;
   dataDir: string;
   /** The school's "today" (YYYY-MM-DD): the fixed demo date, or the server's current date. */
   today(): string;

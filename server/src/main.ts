@@ -3,8 +3,9 @@ import { settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
-  await startServer(settings);
-  process.stdout.write(`Demo backend ready at http://${settings.host}:${settings.port}/\n`);
+  // The address actually bound, so PORT=0 reports the port the system chose.
+  const { url } = await startServer(settings);
+  process.stdout.write(`Demo backend ready at ${url}\n`);
 }
 
 main().catch((error: unknown) => {
