@@ -245,7 +245,9 @@ function TabPage({
   const actions = useBarActions();
   return (
     <RefreshScope>
-      {sectionBar(theme, title, { actions: [...extra, ...actions, <RefreshButton key="refresh" />] })}
+      <View testID="section-bar">
+        {sectionBar(theme, title, { actions: [...extra, ...actions, <RefreshButton key="refresh" />] })}
+      </View>
       <View style={theme.components.page}>{children}</View>
     </RefreshScope>
   );
