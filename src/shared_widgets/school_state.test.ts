@@ -260,6 +260,16 @@ describe('ReadNotices', () => {
     expect(storedList(kv, 'read_notices')).toEqual([3, 9, 4]);
   });
 
+  it('keeps the stored marks when a notice is marked before the preferences have loaded', async () => {
+    const kv = new MemoryStore();
+    kv.texts.set('prefs_school', '{"read_notices":[3,7]}');
+    const prefs = new LocalPrefs(new PrefsStore(kv), 'school');
+    const engine = { prefs };
+    await Promise.all([prefs.load(), ReadNotices.mark(engine, [9])]);
+    expect([...ReadNotices.of(engine)]).toEqual([3, 7, 9]);
+    expect(storedList(kv, 'read_notices')).toEqual([3, 7, 9]);
+  });
+
   it('keeps the 300 most recently marked ids', async () => {
     const { kv, engine } = await engineWith();
     for (let id = 1; id <= 400; id++) await ReadNotices.mark(engine, [id]);

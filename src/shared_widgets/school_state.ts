@@ -114,7 +114,7 @@ export function calendarLink(
 }
 
 /** Whatever carries the reader's local preferences (the Engine). */
-export type PrefsHolder = { prefs: Pick<LocalPrefs, 'get' | 'set'> };
+export type PrefsHolder = { prefs: Pick<LocalPrefs, 'get' | 'set' | 'update'> };
 
 const READ_NOTICES = 'read_notices';
 const MY_CLASSES = 'my_classes';
@@ -138,12 +138,15 @@ export const ReadNotices = {
    * when the write has finished or failed.
    */
   mark(engine: PrefsHolder, ids: Iterable<number>): Promise<void> {
-    const read = new Set(ReadNotices.of(engine));
-    for (const id of ids) {
-      read.delete(id);
-      read.add(id);
-    }
-    return engine.prefs.set(READ_NOTICES, [...read].slice(-MAX_READ));
+    const marked = [...ids];
+    return engine.prefs.update(READ_NOTICES, () => {
+      const read = new Set(ReadNotices.of(engine));
+      for (const id of marked) {
+        read.delete(id);
+        read.add(id);
+      }
+      return [...read].slice(-MAX_READ);
+    });
   },
 };
 

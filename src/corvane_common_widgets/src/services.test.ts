@@ -1,4 +1,4 @@
-import { JsonNumber } from '../../corvane_api_client/json';
+import { JsonNumber, type JsonValue } from '../../corvane_api_client/json';
 import { ContentItem } from '../../corvane_api_client/records';
 import type { KeyValueStore } from '../../platform/types';
 import { LocalChecklist, LocalPrefs, MyRequests, PrefsStore, SavedItems, StoreCache } from './services';
@@ -175,6 +175,21 @@ describe('LocalPrefs', () => {
     await prefs.set('tour_seen', true);
     await prefs.load();
     expect(kv.data.get('prefs_sch')).toBe('{"text_scale":1.2,"tour_seen":true}');
+  });
+
+  it('computes an early update again from the loaded values', async () => {
+    const kv = new MemoryStore({ prefs_sch: '{"read_notices":[1,2]}' });
+    const release = kv.holdReads();
+    const prefs = new LocalPrefs(new PrefsStore(kv), 'sch');
+    const loading = prefs.load();
+    const append = () => [...(prefs.get('read_notices', []) as JsonValue[]), 3];
+    const updating = prefs.update('read_notices', append);
+    expect(prefs.get('read_notices', [])).toEqual([3]);
+
+    release();
+    await Promise.all([loading, updating]);
+    expect(prefs.get('read_notices', [])).toEqual([1, 2, 3]);
+    expect(kv.writes).toEqual([['prefs_sch', '{"read_notices":[1,2,3]}']]);
   });
 
   it('keeps and writes an early set when the load fails', async () => {

@@ -146,6 +146,15 @@ export class LocalPrefs extends _LocalStore {
     return this._change(() => this._values.set(name, value));
   }
 
+  /**
+   * Sets a value computed from the current preferences. Unlike `set`, a change made before the
+   * load has ended is computed again from the loaded values, so adding to a stored list (a read
+   * mark, say) keeps what was already on the phone.
+   */
+  update(name: string, compute: () => JsonValue): Promise<void> {
+    return this._change(() => this._values.set(name, compute()));
+  }
+
   protected _take(text: string): void {
     const entries = objectEntries(parseJson(text));
     if (entries === null) throw new TypeError('Stored preferences are not an object');
