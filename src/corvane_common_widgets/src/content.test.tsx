@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderInApp } from '../../test_support/render';
 import { clampPan, clampZoom, FullScreenPhotos, FullScreenPhotosHost, PhotoGallery } from './content';
@@ -42,6 +43,11 @@ describe('PhotoGallery', () => {
   it('counts the picture on screen as it is swiped', () => {
     renderInApp(<PhotoGallery urls={photos(5)} aspectRatio={16 / 9} />);
     layOut();
+    // Every page fills the measured box, so the pictures are not drawn at no height.
+    expect(StyleSheet.flatten(screen.getByLabelText('Photo 1 of 5').props.style)).toMatchObject({
+      width: WIDTH,
+      height: WIDTH / 2,
+    });
     expect(screen.getByText('1 / 5')).toBeTruthy();
     swipe(screen.getByTestId('photo-gallery-pager'), 2);
     expect(screen.getByText('3 / 5')).toBeTruthy();

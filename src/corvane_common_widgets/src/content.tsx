@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Modal,
@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -135,19 +135,22 @@ export interface FullScreenPhotosProps {
 /** A black page that pages sideways through pictures, each one zoomable. */
 export function FullScreenPhotos({ urls, index, onClose }: FullScreenPhotosProps) {
   const { width } = useWindowDimensions();
+  const [pageHeight, setPageHeight] = useState(0);
   const [current, setCurrent] = useState(index);
   const [zoomed, setZoomed] = useState(false);
   return (
-    <View style={[styles.fill, styles.viewer]}>
+    <View style={[styles.fill, styles.viewer, styles.clip]}>
       <Appbar.Header style={styles.viewer} elevated={false}>
+        {/* A plain icon button: the bar would recolour an action wrapped in a tooltip. */}
         <Tooltip title="Close">
-          <Appbar.Action icon="close" color={VIEWER_INK} onPress={onClose} accessibilityLabel="Close" />
+          <IconButton icon="close" iconColor={VIEWER_INK} onPress={onClose} accessibilityLabel="Close" />
         </Tooltip>
         <Appbar.Content title={`${current + 1} of ${urls.length}`} color={VIEWER_INK} />
       </Appbar.Header>
       <FlatList
         testID="photo-viewer-pager"
         style={styles.fill}
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
         data={urls}
         keyExtractor={(url, i) => `${i}:${url}`}
         horizontal
@@ -159,7 +162,7 @@ export function FullScreenPhotos({ urls, index, onClose }: FullScreenPhotosProps
         onScroll={(event) => setCurrent(pageAt(event, width, urls.length))}
         scrollEventThrottle={32}
         renderItem={({ item }) => (
-          <View style={{ width }}>
+          <View style={{ width, height: pageHeight }}>
             <ZoomablePhoto url={item} onZoomed={setZoomed} />
           </View>
         )}
@@ -267,19 +270,18 @@ export interface PhotoGalleryProps {
 export function PhotoGallery({ urls, aspectRatio }: PhotoGalleryProps) {
   const theme = useSchoolTheme();
   const context = useScreenContext();
-  const [width, setWidth] = useState(0);
+  const [{ width, height }, setBox] = useState({ width: 0, height: 0 });
   const [index, setIndex] = useState(0);
-  const list = useRef<FlatList<string>>(null);
   return (
     <View
       testID="photo-gallery"
       style={[styles.gallery, { aspectRatio }]}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => setBox(event.nativeEvent.layout)}
     >
       {width > 0 && (
         <FlatList
           testID="photo-gallery-pager"
-          ref={list}
+          style={StyleSheet.absoluteFill}
           data={urls}
           keyExtractor={(url, i) => `${i}:${url}`}
           horizontal
@@ -291,7 +293,7 @@ export function PhotoGallery({ urls, aspectRatio }: PhotoGalleryProps) {
           scrollEventThrottle={32}
           renderItem={({ item, index: i }) => (
             <Pressable
-              style={{ width, height: '100%' }}
+              style={{ width, height }}
               accessibilityRole="imagebutton"
               accessibilityLabel={`Photo ${i + 1} of ${urls.length}`}
               onPress={() => void FullScreenPhotos.open(context, urls, i)}
@@ -315,6 +317,7 @@ export function PhotoGallery({ urls, aspectRatio }: PhotoGalleryProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   gallery: { width: '100%', overflow: 'hidden' },
   viewer: { backgroundColor: VIEWER_PAGE },
   counterText: { color: VIEWER_INK },
