@@ -57,8 +57,10 @@ describe('HtmlBody', () => {
     expect(linking).not.toHaveBeenCalled();
   });
 
-  it('sets the body in the large body style of the theme', async () => {
-    const { theme } = renderInApp(<HtmlBody html="<p>Plain words</p>" />, { textScale: 1.5 });
+  it('sets the body in the large body style of the theme, bold parts in the bold face', async () => {
+    const { theme } = renderInApp(<HtmlBody html="<p>Plain words</p><h3>Heading</h3><p><b>Bold</b></p>" />, {
+      textScale: 1.5,
+    });
     const style = StyleSheet.flatten((await screen.findByText('Plain words')).props.style);
     expect(style).toMatchObject({
       fontFamily: 'Manrope_400Regular',
@@ -66,6 +68,12 @@ describe('HtmlBody', () => {
       lineHeight: theme.fonts.bodyLarge.lineHeight,
       color: theme.colors.onSurface,
     });
+    for (const text of ['Heading', 'Bold']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+        fontFamily: 'Manrope_700Bold',
+        fontWeight: 'normal',
+      });
+    }
   });
 });
 

@@ -35,6 +35,12 @@ type LinkHandling = RenderHTMLConfig['renderersProps'];
 
 const SYSTEM_FONTS = [...defaultSystemFonts, ...Object.values(manropeFamily)];
 
+// Each Manrope weight is a family of its own, so the elements the renderer draws in bold take the
+// bold family; asking for bold on the regular family would leave them regular on some platforms.
+const BOLD: MixedStyleDeclaration = { fontFamily: manropeFamily[700], fontWeight: 'normal' };
+const BOLD_TAGS = ['b', 'strong', 'dt', 'th', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'];
+const TAGS_STYLES = Object.fromEntries(BOLD_TAGS.map((tag) => [tag, BOLD]));
+
 /**
  * Taps handled nowhere: the renderer's own default would hand a link to the platform directly,
  * past the engine's scheme check. Each body routes its taps to `Engine.open` instead.
@@ -64,6 +70,7 @@ export function HtmlEngineProvider({ children }: { children: ReactNode }) {
     <TRenderEngineProvider
       baseStyle={baseStyle}
       systemFonts={SYSTEM_FONTS}
+      tagsStyles={TAGS_STYLES}
       ignoredDomTags={IGNORED_TAGS}
       domVisitors={STRIP_EVENT_ATTRIBUTES}
     >
