@@ -111,6 +111,24 @@ test.describe('the shell', () => {
     }
     expect(await pages()).toHaveLength(2);
   });
+  test('offers a Refresh button in the top bar that reloads the list on screen', async ({
+    page,
+    backend,
+  }) => {
+    await startAt(page, backend);
+    await openUpdates(page);
+    await openTopTab(page, 'News');
+    await expect(shown(page, NEWS_STORY)).toBeVisible();
+    await backend.clearRequests();
+
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect
+      .poll(async () => listRequests(await backend.requests(), 'news'))
+      .toEqual(['/api/v1/content?page=1&type=news']);
+    await expect(shown(page, NEWS_STORY)).toBeVisible();
+    const requests = await backend.requests();
+    expect(listRequests(requests, 'notices')).toEqual([]);
+  });
 });
 
 test.describe('records', () => {
