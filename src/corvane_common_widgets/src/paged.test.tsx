@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ContentItem, ContentPage } from '../../corvane_api_client/records';
 import { gridColumns, PagedContent, type PagedContentProps } from './paged';
@@ -175,6 +175,18 @@ describe('PagedContent when the rows do not fill the screen', () => {
     fireEvent(list(), 'contentSizeChange', 400, 340);
     layout(800);
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe('PagedContent as a grid', () => {
+  it('sizes the tiles to fill the width between the 12-wide margins', async () => {
+    const { calls } = show({ grid: { maxTileWidth: 220, spacing: 10, aspectRatio: 2 } });
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    await calls[0].answer(page([1, 2, 3], 1, 1));
+    const grid = StyleSheet.flatten(screen.getByTestId('paged-grid').props.style);
+    expect(grid).toMatchObject({ paddingHorizontal: 12, gap: 10, flexDirection: 'row', flexWrap: 'wrap' });
+    const tiles = screen.getAllByTestId('paged-tile').map((tile) => StyleSheet.flatten(tile.props.style));
+    expect(tiles).toEqual(Array(3).fill({ width: 183, height: 91.5 })); // (400 - 24 - 10) / 2
   });
 });
 

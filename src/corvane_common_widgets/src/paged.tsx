@@ -227,7 +227,11 @@ export function PagedContent(props: PagedContentProps) {
 
   const rows = state.records.map((item, index) =>
     grid ? (
-      <View key={`${item.id}-${index}`} style={{ width: tileWidth, height: tileWidth / grid.aspectRatio }}>
+      <View
+        key={`${item.id}-${index}`}
+        testID="paged-tile"
+        style={{ width: tileWidth, height: tileWidth / grid.aspectRatio }}
+      >
         {itemBuilder(item)}
       </View>
     ) : (
@@ -252,7 +256,9 @@ export function PagedContent(props: PagedContentProps) {
       {state.records.length === 0 ? (
         main
       ) : grid ? (
-        <View style={[styles.grid, { gap: grid.spacing }]}>{rows}</View>
+        <View testID="paged-grid" style={[styles.grid, { gap: grid.spacing }]}>
+          {rows}
+        </View>
       ) : (
         rows
       )}

@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { openItem } from '../../app/routes';
+import { ContentItem, type ContentPage } from '../../corvane_api_client/records';
+import { LocalPrefs, PrefsStore } from '../../corvane_common_widgets/src/services';
+import { ReadNotices } from '../../shared_widgets/school_state';
+import { fakeEngine, renderInApp } from '../../test_support/render';
+import { NoticesList } from './notices_list';
+
+jest.mock('../../app/routes', () => ({ openItem: jest.fn(() => Promise.resolve()) }));
+
+const firstPage = {
+  items: [1, 2, 3].map((id) => ContentItem.fromJson({ id, title: `Notice ${id}`, type: 'notices' })),
+  currentPage: 1,
+  lastPage: 1,
+} as ContentPage;
+
+async function showNotices(
+  read: number[],
+  content: (type?: string | null, opts?: { page?: number }) => Promise<ContentPage> = async () => firstPage,
+) {
+  const values = new Map<string, string>();
+  const prefs = new LocalPrefs(
+    new PrefsStore({
+      read: async (key) => values.get(key) ?? null,
+      write: async (key, text) => void values.set(key, text),
+    }),
+    'school',
+  );
+  await prefs.load();
+  await prefs.set('read_notices', read);
+  const engine = fakeEngine({ client: { content }, prefs });
+  renderInApp(
+    <NavigationContainer>
+      <NoticesList />
+    </NavigationContainer>,
+    { engine },
+  );
+  await screen.findByText('Notice 1');
+  await act(async () => {});
+  return engine;
+}
+
+describe('NoticesList', () => {
+  it('counts the new notices of the first page, and marks them all read at once', async () => {
+    const engine = await showNotices([1]);
+    expect(screen.getByText('2 new')).toBeTruthy();
+    expect(screen.getAllByLabelText('New')).toHaveLength(2);
+
+    await act(async () => fireEvent.press(screen.getByText('Mark all as read')));
+    expect(screen.queryByText('2 new')).toBeNull();
+    expect(screen.queryByText('Mark all as read')).toBeNull();
+    expect(screen.queryAllByLabelText('New')).toHaveLength(0);
+    expect([...ReadNotices.of(engine)].sort()).toEqual([1, 2, 3]);
+  });
+
+  it('shows no bar when every first-page notice is read', async () => {
+    await showNotices([3, 2, 1]);
+    expect(screen.queryByText('Mark all as read')).toBeNull();
+  });
+
+  it('marks a notice read when it is opened', async () => {
+    const engine = await showNotices([]);
+    await act(async () => fireEvent.press(screen.getByText('Notice 2')));
+    expect(ReadNotices.isRead(engine, 2)).toBe(true);
+    expect(screen.getByText('2 new')).toBeTruthy();
+    expect(openItem).toHaveBeenCalledWith(expect.anything(), engine, 2);
+  });
+
+  it('still lists the notices when the bar cannot count them', async () => {
+    // The bar asks with the default arguments, the list for page 1.
+    const content = jest.fn(async (_type?: string | null, opts?: { page?: number }) =>
+      opts?.page === undefined ? Promise.reject(new Error('offline')) : firstPage,
+    );
+    await showNotices([], content);
+    expect(screen.getAllByLabelText('New')).toHaveLength(3);
+    expect(screen.queryByText('Mark all as read')).toBeNull();
+  });
+});
