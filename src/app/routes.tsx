@@ -10,8 +10,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
-import { BottomNavigation, Button, Icon } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, Button, Icon, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../corvane_api_client/records';
 import { MessageState } from '../corvane_common_widgets/src/app';
@@ -348,6 +348,11 @@ function Shell() {
           return <Icon source={focused ? tab.selected : tab.icon} size={24} color={color} />;
         }}
         getLabelText={({ route }) => route.name}
+        renderLabel={({ route, focused }) => (
+          <Text style={[focused ? bar.activeLabelStyle : bar.inactiveLabelStyle, styles.label]}>
+            {route.name}
+          </Text>
+        )}
         getBadge={({ route }) => (route.name === 'Updates' && unread > 0 ? unread : undefined)}
         getAccessibilityLabel={({ route }) => (route.name === 'Updates' ? unreadLabel(unread) : route.name)}
         getTestID={({ route }) => `tab-${route.name}`}
@@ -402,3 +407,7 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
     </EngineProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { textAlign: 'center' },
+});

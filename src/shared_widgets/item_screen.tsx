@@ -5,7 +5,7 @@ import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { PageBar, useBarActions } from '../app/page_bar';
 import { openItem, openPlaceholder } from '../app/routes';
-import { useSchoolTheme } from '../app/theme';
+import { manrope, useSchoolTheme } from '../app/theme';
 import type { TypeDef } from '../corvane_api_client/config';
 import type { ContentItem } from '../corvane_api_client/records';
 import { AsyncBody, useAsync } from '../corvane_common_widgets/src/app';
@@ -171,7 +171,8 @@ function RecordPage({
       {record.excerpt ? (
         <Text
           variant="titleMedium"
-          style={{ fontWeight: '500', lineHeight: theme.fonts.titleMedium.fontSize * 1.4 }}
+          // A medium weight: the app ships Manrope at 400, 600, 700 and 800, so the nearest heavier one.
+          style={{ ...manrope(600), lineHeight: theme.fonts.titleMedium.fontSize * 1.4 }}
         >
           {record.excerpt}
         </Text>
