@@ -258,6 +258,13 @@ describe('text scale', () => {
     expect(theme.textScale).toBe(used);
     expect(theme.fonts.bodyLarge.fontSize).toBeCloseTo(16 * used, 6);
   });
+
+  it("divides out the phone's own font scale, which the platform multiplies in", () => {
+    const theme = schoolTheme(branding, 'light', 1.2, 1.5);
+    expect(theme.textScale).toBe(1.2);
+    expect(theme.fonts.bodyLarge.fontSize * 1.5).toBeCloseTo(16 * 1.2, 6);
+    expect(theme.scaled(10) * 1.5).toBeCloseTo(12, 6);
+  });
 });
 
 describe('component styles', () => {

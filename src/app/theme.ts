@@ -4,8 +4,8 @@
 // Text size. The reader's text-size preference reaches every text through this theme alone:
 // every font size and line height in `theme.fonts` and `theme.components` is already multiplied
 // by the theme's text scale, and a screen that needs an explicit size asks `theme.scaled(n)`.
-// The phone's own font scale is replaced, not multiplied in, so every Text is drawn with
-// allowFontScaling={false} (the root sets that once for the whole app).
+// The phone's own font scale is replaced, not multiplied in: the platform multiplies every size
+// by it, so the root passes it in and the theme divides it out again.
 //
 // Weights. Each Manrope weight is registered as a family of its own, so styles here pick the
 // weight through the family name and leave fontWeight at normal; asking a platform for bold on
@@ -310,9 +310,15 @@ function schoolFonts(scale: number): MD3Typescale {
 /**
  * The app theme for one brightness. The listed palette roles are fixed; every other role comes
  * from a fidelity scheme seeded with the primary (keeping its hue and colourfulness), with the
- * secondary as given. `textScale` is clamped to 0.85…1.6.
+ * secondary as given. `textScale` is clamped to 0.85…1.6; `phoneFontScale` is the factor the
+ * platform itself applies to every text, which the sizes here cancel.
  */
-export function schoolTheme(branding: ThemeBranding, brightness: Brightness, textScale = 1): SchoolTheme {
+export function schoolTheme(
+  branding: ThemeBranding,
+  brightness: Brightness,
+  textScale = 1,
+  phoneFontScale = 1,
+): SchoolTheme {
   const dark = brightness === 'dark';
   const p = branding.primaryColor >>> 0;
   const s = branding.secondaryColor >>> 0;
@@ -377,8 +383,9 @@ export function schoolTheme(branding: ThemeBranding, brightness: Brightness, tex
     },
   };
   const scale = clampScale(textScale);
-  const scaled = (size: number) => size * scale;
-  const fonts = schoolFonts(scale);
+  const drawn = phoneFontScale > 0 && Number.isFinite(phoneFontScale) ? scale / phoneFontScale : scale;
+  const scaled = (size: number) => size * drawn;
+  const fonts = schoolFonts(drawn);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,

@@ -266,18 +266,22 @@ describe('CorvaneApp', () => {
       'prefs_demo-school': JSON.stringify({ dark: true, text_scale: stored }),
     });
     await screen.findByText('Welcome to Crestfield Academy');
-    await waitFor(() => expect(theme).toHaveBeenLastCalledWith(expect.anything(), 'dark', expected));
+    await waitFor(() =>
+      expect(theme).toHaveBeenLastCalledWith(expect.anything(), 'dark', expected, expect.any(Number)),
+    );
   });
 
   it('restyles on every preference change and keeps the same engine', async () => {
     const { theme, installModules, engines } = setUp(async () => answer(200, BOOTSTRAP));
     await screen.findByText('Welcome to Crestfield Academy');
-    await waitFor(() => expect(theme).toHaveBeenLastCalledWith(expect.anything(), 'light', 1));
+    await waitFor(() =>
+      expect(theme).toHaveBeenLastCalledWith(expect.anything(), 'light', 1, expect.any(Number)),
+    );
     const engine = engines[0];
 
     await act(() => engine.prefs.set('dark', true));
     await act(() => engine.prefs.set('text_scale', 1.4));
-    expect(theme).toHaveBeenLastCalledWith(engine.config.branding, 'dark', 1.4);
+    expect(theme).toHaveBeenLastCalledWith(engine.config.branding, 'dark', 1.4, expect.any(Number));
     expect(new Set(engines)).toEqual(new Set([engine]));
     expect(installModules).toHaveBeenCalledTimes(1);
   });

@@ -8,7 +8,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   ActivityIndicator,
@@ -155,6 +155,7 @@ export type ThemeBuilder = (
   branding: Branding,
   brightness: 'light' | 'dark',
   textScale: number,
+  phoneFontScale: number,
 ) => SchoolTheme;
 
 export interface CorvaneAppProps {
@@ -284,9 +285,10 @@ function AppFrame({ app, engine }: { app: CorvaneAppProps; engine: Engine }) {
   const { branding, appName } = engine.config;
   const brightness = engine.isDark ? 'dark' : 'light';
   const textScale = clampTextScale(engine.prefs.get('text_scale', 1));
+  const { fontScale } = useWindowDimensions();
   const theme = useMemo(
-    () => app.theme(branding, brightness, textScale),
-    [app, branding, brightness, textScale],
+    () => app.theme(branding, brightness, textScale, fontScale),
+    [app, branding, brightness, textScale, fontScale],
   );
 
   useEffect(() => {
