@@ -33,6 +33,7 @@ import { platformSecretStore } from '../../platform/secure_store';
 import type { Clock } from '../../platform/types';
 import { ClockProvider, EngineProvider, useListen } from './engine_context';
 import { MessageBus } from './messages';
+import { HtmlEngineProvider } from './pieces';
 import { PrefsStore, StoreCache } from './services';
 import { Engine, installAdvancedModules, type EnginePlatform } from './state';
 
@@ -301,7 +302,9 @@ function AppFrame({ app, engine }: { app: CorvaneAppProps; engine: Engine }) {
         <ClockProvider clock={systemClock}>
           <View style={[styles.fill, theme.components.page]}>
             {/* The first screen brings its own navigation container. */}
-            <FailureBoundary fallback={failureMessage}>{app.home(engine)}</FailureBoundary>
+            <FailureBoundary fallback={failureMessage}>
+              <HtmlEngineProvider>{app.home(engine)}</HtmlEngineProvider>
+            </FailureBoundary>
             <MessageSnackbar messages={app.platform.messages} />
           </View>
         </ClockProvider>
