@@ -1,11 +1,9 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
-  StackActions,
   useNavigation,
   useRoute,
   type NavigationProp,
-  type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -18,7 +16,6 @@ import { MessageState } from '../corvane_common_widgets/src/app';
 import {
   ClockProvider,
   EngineProvider,
-  useClock,
   useEngine,
   useListen,
 } from '../corvane_common_widgets/src/engine_context';
@@ -36,116 +33,25 @@ import { ItemScreen } from '../shared_widgets/item_screen';
 import { PlaceholderPage } from '../shared_widgets/placeholder_page';
 import { ReadNotices } from '../shared_widgets/school_state';
 import type { Clock } from '../platform/types';
+import {
+  openPlaceholder,
+  schoolSections,
+  sectionTitle,
+  usePushedClock,
+  type StackParams,
+} from './navigation';
 import { PageBar, useBarActions } from './page_bar';
 import { navigationTheme, sectionBar, useSchoolTheme } from './theme';
 
-/** The school sections the home page and the More screen offer, in this order. */
-export const schoolSections = [
-  { icon: 'calendar-month-outline', label: 'Calendar', type: 'calendar' },
-  { icon: 'clock-outline', label: 'Timetable', type: 'timetable' },
-  { icon: 'account-check-outline', label: 'Admissions', type: 'admissions' },
-  { icon: 'account-group-outline', label: 'Staff', type: 'staff' },
-  { icon: 'folder-multiple-outline', label: 'Resources', type: 'resources' },
-  { icon: 'image-multiple-outline', label: 'Gallery', type: 'gallery' },
-  { icon: 'card-account-phone-outline', label: 'Contacts', type: 'contacts' },
-  { icon: 'party-popper', label: 'Events', type: 'events' },
-] as const;
-
-/** Anything that can push a page: the navigation object of any screen. */
-export type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
-
-type StackParams = {
-  Shell: { screen?: string } | undefined;
-  Section: { type: string; selectId?: number | null; token: string };
-  Item: { id: number; token: string };
-  Page: { title: string; icon: string; text: string; token: string };
-};
-
-// Clocks and "closed" callbacks cannot travel in navigation params, so a pushed page finds its
-// own under the token it was pushed with.
-const _pushed = new Map<string, { clock: Clock; closed?: () => void }>();
-let _tokens = 0;
-
-function _push<K extends Exclude<keyof StackParams, 'Shell'>>(
-  navigation: Navigator,
-  name: K,
-  params: Omit<StackParams[K], 'token'>,
-  clock: Clock,
-  closed?: () => void,
-): void {
-  const token = String(++_tokens);
-  _pushed.set(token, { clock, closed });
-  navigation.dispatch(StackActions.push(name, { ...params, token }));
-}
-
-/** The clock a pushed page was opened with, released (and its opener told) when it closes. */
-function usePushedClock(token: string): Clock {
-  const fallback = useClock();
-  const [clock] = useState(() => _pushed.get(token)?.clock ?? fallback);
-  useEffect(
-    () => () => {
-      const entry = _pushed.get(token);
-      _pushed.delete(token);
-      entry?.closed?.();
-    },
-    [token],
-  );
-  return clock;
-}
-
-/** Pushes a page for something the app does not offer yet. */
-export function openPlaceholder(navigation: Navigator, title: string, icon: string, text: string): void {
-  _push(navigation, 'Page', { title, icon, text }, () => new Date());
-}
-
-/** Pushes the screen of a section, chosen by its type key. */
-export function openSection(
-  navigation: Navigator,
-  _engine: Engine,
-  type: string,
-  clock: Clock,
-  { selectId = null }: { selectId?: number | null } = {},
-): void {
-  _push(navigation, 'Section', { type, selectId }, clock);
-}
-
-/** Pushes the record screen; resolves once it has been closed. */
-export function openItem(
-  navigation: Navigator,
-  _engine: Engine,
-  id: number,
-  { clock = () => new Date() }: { clock?: Clock } = {},
-): Promise<void> {
-  return new Promise((resolve) => _push(navigation, 'Item', { id }, clock, resolve));
-}
-
-/** Opens a record the way its type asks. */
-export function openContent(navigation: Navigator, engine: Engine, record: ContentItem, clock: Clock): void {
-  switch (record.type) {
-    case 'news':
-    case 'notices':
-    case 'events':
-      void openItem(navigation, engine, record.id, { clock });
-      return;
-    case 'gallery':
-      openPlaceholder(navigation, record.title, 'image-multiple-outline', 'The album opens here.');
-      return;
-  }
-  if (record.type === 'resources' && record.externalUrl) {
-    void engine.open(_anyScreen, record.externalUrl);
-    return;
-  }
-  openSection(navigation, engine, record.type, clock, { selectId: record.id });
-}
-
-const _anyScreen = { isShown: () => true };
-
-/** The title of a section page: the type's plural, else the catalogue's label, else nothing. */
-export function sectionTitle(engine: Engine, type: string): string {
-  const defined = engine.config.contentTypes.get(type);
-  if (defined) return defined.plural;
-  return schoolSections.find((section) => section.type === type)?.label ?? '';
-}
+export {
+  openContent,
+  openItem,
+  openPlaceholder,
+  openSection,
+  schoolSections,
+  sectionTitle,
+  type Navigator,
+} from './navigation';
 
 function _sectionBody(type: string): ReactNode {
   switch (type) {
@@ -219,7 +125,7 @@ const _tabs = [
 const UPDATES = 2;
 
 /** The first page of notices, for the badge; any failure gives none, which hides it. */
-export async function loadBadgeNotices(engine: Engine): Promise<readonly ContentItem[]> {
+async function loadBadgeNotices(engine: Engine): Promise<readonly ContentItem[]> {
   try {
     return (await engine.client.content('notices')).items;
   } catch {
@@ -227,7 +133,7 @@ export async function loadBadgeNotices(engine: Engine): Promise<readonly Content
   }
 }
 
-export function unreadLabel(unread: number): string {
+function unreadLabel(unread: number): string {
   return unread === 0 ? 'Updates' : `Updates, ${unread} new notices`;
 }
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { PageBar, useBarActions } from '../app/page_bar';
-import { openItem, openPlaceholder } from '../app/routes';
+import { openItem, openPlaceholder } from '../app/navigation';
 import { manrope, useSchoolTheme } from '../app/theme';
 import type { TypeDef } from '../corvane_api_client/config';
 import type { ContentItem } from '../corvane_api_client/records';

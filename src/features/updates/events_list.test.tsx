@@ -5,7 +5,7 @@ import { ContentItem, type ContentPage } from '../../corvane_api_client/records'
 import { fakeEngine, renderInApp } from '../../test_support/render';
 import { EventsList } from './events_list';
 
-jest.mock('../../app/routes', () => ({ openItem: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../app/navigation', () => ({ openItem: jest.fn(() => Promise.resolve()) }));
 
 // 15:00 local on the day of the events.
 const NOW = new Date(2025, 2, 14, 15, 0);

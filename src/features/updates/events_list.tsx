@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { openItem } from '../../app/routes';
+import { openItem } from '../../app/navigation';
 import { useClock, useEngine } from '../../corvane_common_widgets/src/engine_context';
 import { PagedContent } from '../../corvane_common_widgets/src/paged';
 import { isOver } from '../../shared_widgets/dates';

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { openItem } from '../../app/routes';
+import { openItem } from '../../app/navigation';
 import { useEngine } from '../../corvane_common_widgets/src/engine_context';
 import { PagedContent } from '../../corvane_common_widgets/src/paged';
 import { NewsRow } from '../../shared_widgets/tiles';

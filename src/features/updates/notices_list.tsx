@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { openItem } from '../../app/routes';
+import { openItem } from '../../app/navigation';
 import { eyebrowStyle, useSchoolTheme } from '../../app/theme';
 import { useEngine, useListen } from '../../corvane_common_widgets/src/engine_context';
 import { PagedContent } from '../../corvane_common_widgets/src/paged';
