@@ -267,12 +267,12 @@ export const test = base.extend<{ backendOptions: BackendOptions; backend: DemoB
     await backend.dispose();
   },
 
-  // The browser's clock stands still at the demo's "today"; timers still run. An uncaught error
+  // The browser's clock starts at the demo's "today" and runs on, so animations play. An uncaught error
   // in the app fails the test: users must never meet one.
   page: async ({ page }, provide, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
-    await page.clock.setFixedTime(DEMO_NOW);
+    await page.clock.install({ time: DEMO_NOW });
     await provide(page);
     if (errors.length > 0) {
       await testInfo.attach('page errors', { body: errors.join('\n\n'), contentType: 'text/plain' });
