@@ -322,3 +322,21 @@ describe('CorvaneApp', () => {
     quiet.mockRestore();
   });
 });
+
+describe('CorvaneApp.fromEnvironment', () => {
+  it('says the app is unavailable when the build has no usable backend address', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const settings = require('../../platform/build_config');
+    const spy = jest.spyOn(settings, 'buildConfigFromEnvironment').mockImplementation(() => {
+      throw new Error('EXPO_PUBLIC_API_BASE_URL must be an http or https URL');
+    });
+    try {
+      const App = CorvaneApp.fromEnvironment(() => null);
+      render(<App />);
+      expect(screen.getByText('This app is currently unavailable.')).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

@@ -262,7 +262,19 @@ export function CorvaneApp(props: CorvaneAppProps) {
 CorvaneApp.fromEnvironment = function fromEnvironment(home: HomeBuilder): ComponentType {
   const store = new PrefsStore(asyncStorageStore);
   const cache = new StoreCache(store);
-  const config = buildConfigFromEnvironment();
+  let config: BuildConfig;
+  try {
+    config = buildConfigFromEnvironment();
+  } catch {
+    // A build with an unusable backend address can reach no school; say so rather than show nothing.
+    return function Unavailable() {
+      return (
+        <_Splash>
+          <MessageState icon={messageIcons.unavailable} text="This app is currently unavailable." />
+        </_Splash>
+      );
+    };
+  }
   const client = new ApiClient(cache, config);
   const platform = { launch: launchExternal, secureStore: platformSecretStore(), messages: new MessageBus() };
   return function App() {
