@@ -24,6 +24,7 @@ import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-nati
 
 import { useAppFonts } from '../../app/fonts';
 import { schoolTheme, type SchoolTheme } from '../../app/theme';
+import { useThemeTransition } from '../../app/theme_transition';
 import { ApiClient, ApiException, type BuildConfig } from '../../corvane_api_client/api_client';
 import { AppConfig, type Branding } from '../../corvane_api_client/config';
 import { asyncStorageStore } from '../../platform/async_storage';
@@ -299,10 +300,13 @@ function AppFrame({ app, engine }: { app: CorvaneAppProps; engine: Engine }) {
   const brightness = engine.isDark ? 'dark' : 'light';
   const textScale = clampTextScale(engine.prefs.get('text_scale', 1));
   const { fontScale } = useWindowDimensions();
-  const theme = useMemo(
+  const target = useMemo(
     () => app.theme(branding, brightness, textScale, fontScale),
     [app, branding, brightness, textScale, fontScale],
   );
+  // The stored preferences arrive just after the first frame; that first restyle is no change
+  // the reader made, so it does not animate.
+  const theme = useThemeTransition(target, engine.prefs.loaded);
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = appName;

@@ -63,6 +63,11 @@ abstract class _LocalStore extends Notifier {
     super();
   }
 
+  /** Whether the stored value has been read (or found unreadable). */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
   /** Reads the stored value; later calls share the first load. Never rejects. */
   load(): Promise<void> {
     this._loading ??= this._load();
