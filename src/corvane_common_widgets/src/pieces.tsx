@@ -17,6 +17,7 @@ import { useSchoolTheme } from '../../app/theme';
 import type { ContentItem } from '../../corvane_api_client/records';
 import { shareText } from '../../platform/share';
 import { useEngine, useScreenContext } from './engine_context';
+import { TABLE_RENDERERS } from './html_table';
 
 // Bodies come from the school's editors and may hold anything. Nothing in them runs: scripts,
 // styles and embedded frames or objects are dropped while parsing, and every on… attribute
@@ -38,8 +39,9 @@ const SYSTEM_FONTS = [...defaultSystemFonts, ...Object.values(manropeFamily)];
 // Each Manrope weight is a family of its own, so the elements the renderer draws in bold take the
 // bold family; asking for bold on the regular family would leave them regular on some platforms.
 const BOLD: MixedStyleDeclaration = { fontFamily: manropeFamily[700], fontWeight: 'normal' };
-const BOLD_TAGS = ['b', 'strong', 'dt', 'th', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'];
-const TAGS_STYLES = Object.fromEntries(BOLD_TAGS.map((tag) => [tag, BOLD]));
+// A header section's cells are header cells whether the editor wrote th or td.
+const BOLD_TAGS = ['b', 'strong', 'dt', 'th', 'thead', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'];
+const BOLD_STYLES = Object.fromEntries(BOLD_TAGS.map((tag) => [tag, BOLD]));
 
 /**
  * Taps handled nowhere: the renderer's own default would hand a link to the platform directly,
@@ -56,6 +58,7 @@ const HtmlEngineReady = createContext(false);
 export function HtmlEngineProvider({ children }: { children: ReactNode }) {
   const theme = useSchoolTheme();
   const body = theme.fonts.bodyLarge;
+  const cell = theme.fonts.bodyMedium;
   const baseStyle = useMemo<MixedStyleDeclaration>(
     () => ({
       fontFamily: body.fontFamily,
@@ -66,15 +69,23 @@ export function HtmlEngineProvider({ children }: { children: ReactNode }) {
     }),
     [body.fontFamily, body.fontSize, body.lineHeight, body.letterSpacing, theme.colors.onSurface],
   );
+  // Table cells are narrow, so they take the smaller body size to keep a word to a line.
+  const tagsStyles = useMemo<Record<string, MixedStyleDeclaration>>(
+    () => ({
+      ...BOLD_STYLES,
+      table: { fontSize: cell.fontSize, lineHeight: cell.lineHeight, letterSpacing: cell.letterSpacing },
+    }),
+    [cell.fontSize, cell.lineHeight, cell.letterSpacing],
+  );
   return (
     <TRenderEngineProvider
       baseStyle={baseStyle}
       systemFonts={SYSTEM_FONTS}
-      tagsStyles={TAGS_STYLES}
+      tagsStyles={tagsStyles}
       ignoredDomTags={IGNORED_TAGS}
       domVisitors={STRIP_EVENT_ATTRIBUTES}
     >
-      <RenderHTMLConfigProvider renderersProps={INERT_LINKS}>
+      <RenderHTMLConfigProvider renderers={TABLE_RENDERERS} renderersProps={INERT_LINKS}>
         <HtmlEngineReady.Provider value>{children}</HtmlEngineReady.Provider>
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
@@ -82,7 +93,8 @@ export function HtmlEngineProvider({ children }: { children: ReactNode }) {
 }
 
 /**
- * A record's HTML body as a plain column (the caller scrolls). Every tapped link, whatever its
+ * A record's HTML body as a plain column (the caller scrolls); tables are drawn as grids, sideways
+ * scrolling when their columns do not fit. Every tapped link, whatever its
  * scheme, goes to `Engine.open`, which opens what it allows and says when it cannot.
  */
 export function HtmlBody({ html }: { html: string }) {
@@ -103,7 +115,7 @@ export function HtmlBody({ html }: { html: string }) {
   );
   const source = useMemo(() => ({ html }), [html]);
   const body = (
-    <RenderHTMLConfigProvider renderersProps={links}>
+    <RenderHTMLConfigProvider renderers={TABLE_RENDERERS} renderersProps={links}>
       <RenderHTMLSource source={source} contentWidth={width} />
     </RenderHTMLConfigProvider>
   );
