@@ -3,17 +3,22 @@ import { act, renderHook } from '@testing-library/react-native';
 import { schoolTheme } from './theme';
 import { lerpTheme, useThemeTransition } from './theme_transition';
 
-const light = { colors: { surface: '#ffffff' } };
-const dark = { colors: { surface: '#000000' } };
+type Look = { colors: { surface: string } };
+
+const light: Look = { colors: { surface: '#ffffff' } };
+const dark: Look = { colors: { surface: '#000000' } };
 
 describe('useThemeTransition', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   const start = (settled: boolean) =>
-    renderHook(({ target, settled: s }) => useThemeTransition(target, s), {
-      initialProps: { target: light, settled },
-    });
+    renderHook<Look, { target: Look; settled: boolean }>(
+      ({ target, settled: s }) => useThemeTransition(target, s),
+      {
+        initialProps: { target: light, settled },
+      },
+    );
 
   it('switches at once while the app is still settling', () => {
     const hook = start(false);
