@@ -16,7 +16,14 @@ describe('app key', () => {
     ['of another app', 'app_v3ptn8cj2mzr5ebq4hya'],
     ['of another case', 'APP_K2K2K2K2K2K2K2K2K2K2'],
   ])('answers 404 with a message when the key is %s', async (_case, appKey) => {
-    for (const path of ['/api/v1/app/bootstrap', '/api/v1/content', '/api/v1/account/me']) {
+    for (const path of [
+      '/api/v1/app/bootstrap',
+      '/api/v1/content',
+      '/api/v1/account/me',
+      // Percent-escapes that the router decodes before it matches a route.
+      '/%61pi/v1/app/bootstrap',
+      '/%61pi/v1/account/me',
+    ]) {
       const { status, json } = await server.call(path, { appKey });
       expect(status).toBe(404);
       expect(json).toEqual({ message: expect.any(String) });

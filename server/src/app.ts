@@ -71,12 +71,15 @@ function handleErrors(app: FastifyInstance): void {
 
 function guardApi(app: FastifyInstance, appKey: string): void {
   app.addHook('onRequest', async (request, reply) => {
-    const { url } = request;
-    const shared = ['/api/', '/media/', '/files/', '/avatars/'].some((prefix) => url.startsWith(prefix));
+    // The router matches the decoded path, so /%61pi/... reaches an API route: look at the route
+    // matched as well as the raw address.
+    const paths = [request.url, request.routeOptions.url ?? ''];
+    const under = (prefix: string) => paths.some((path) => path.startsWith(prefix));
+    const shared = ['/api/', '/media/', '/files/', '/avatars/'].some(under);
     // Any origin may call the API: Expo's dev server and the web build run on other ports, and the
     // bearer token travels in a header, never in a cookie.
     if (shared) reply.header('access-control-allow-origin', '*');
-    if (!url.startsWith('/api/') || request.method === 'OPTIONS') return;
+    if (!under('/api/') || request.method === 'OPTIONS') return;
     const key = request.headers['x-app-key'];
     if (typeof key !== 'string' || !sameText(key, appKey)) {
       throw new HttpError(404, 'This app is not known here.');
