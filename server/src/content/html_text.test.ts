@@ -7,6 +7,7 @@ describe('htmlText', () => {
     ['Fish &amp; chips &lt;3 &#8358;450 &#x20A6;5', 'Fish & chips <3 ₦450 ₦5'],
     ['<script>var table = 1</script>Visible', 'Visible'],
     ['Unknown &entity; stays', 'Unknown &entity; stays'],
+    ['Beyond Unicode &#1114112; and &#x110000; stay', 'Beyond Unicode &#1114112; and &#x110000; stay'],
     ['<a href="https://example.org/table">link</a>', 'link'],
   ])('reads %s as %s', (html, text) => {
     expect(htmlText(html)).toBe(text);

@@ -6,10 +6,11 @@ export function htmlText(html: string): string {
     .replace(/<(script|style)[\s\S]*?<\/\1>/gi, ' ')
     .replace(/<[^>]*>/g, ' ')
     .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
-      if (name.startsWith('#x') || name.startsWith('#X'))
-        return String.fromCodePoint(parseInt(name.slice(2), 16));
-      if (name.startsWith('#')) return String.fromCodePoint(parseInt(name.slice(1), 10));
-      return ENTITIES[name.toLowerCase()] ?? whole;
+      if (!name.startsWith('#')) return ENTITIES[name.toLowerCase()] ?? whole;
+      const hex = name[1] === 'x' || name[1] === 'X';
+      const code = parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10);
+      // A reference beyond Unicode stays as written rather than failing the whole text.
+      return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
     })
     .replace(/\s+/g, ' ')
     .trim();
