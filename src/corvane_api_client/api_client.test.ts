@@ -293,15 +293,19 @@ describe('ApiClient endpoints', () => {
 describe('ApiClient POST', () => {
   it('sends the enquiry with its headers in order, the token only when signed in', async () => {
     const { http, client } = setup();
-    http.then(answer(202), answer(202));
+    http.then(answer(202), answer(202), answer(202));
     await client.postEnquiry(null, 'Hello', 'Ada', '');
     client.token = 'tok_1';
     await client.postEnquiry(null, 'Hello', 'Ada', '');
-    const [anonymous, signedIn] = http.requests;
+    // An empty token is no sign-in: "Bearer " alone would be refused as a broken one.
+    client.token = '';
+    await client.postEnquiry(null, 'Hello', 'Ada', '');
+    const [anonymous, signedIn, emptyToken] = http.requests;
     expect(anonymous.method).toBe('POST');
     expect(anonymous.url).toBe('https://api.example.org/api/v1/enquiries');
     expect(anonymous.timeoutMs).toBe(20_000);
     expect(Object.keys(anonymous.headers)).toEqual(['Accept', 'Content-Type', 'X-App-Key']);
+    expect(emptyToken.headers).toEqual(anonymous.headers);
     expect(Object.entries(signedIn.headers)).toEqual([
       ['Accept', 'application/json'],
       ['Content-Type', 'application/json'],
@@ -338,9 +342,7 @@ describe('ApiClient POST', () => {
   ])('fails on status %d (%s) with %j', async (status, body, message) => {
     const { http, client } = setup();
     http.then(answer(status, body));
-    expect(await failure(client.postEnquiry(null, 'Hi', 'Ada', ''))).toEqual(
-      new ApiException(status, message),
-    );
+    expectApiException(await failure(client.postEnquiry(null, 'Hi', 'Ada', '')), status, message);
   });
 
   it('fails with status 0 when no answer arrives, and lets other faults through', async () => {
