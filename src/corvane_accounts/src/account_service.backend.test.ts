@@ -161,9 +161,15 @@ describe('the account service against the demo backend', () => {
 
   it('signs out, refuses a wrong password on the password field, and signs in again', async () => {
     const { client, accounts } = run;
+    const oldToken = client.token;
     await accounts.signOut();
     expect([client.token, accounts.member]).toEqual([null, null]);
     expect(secrets.values.size).toBe(0);
+    // Sign-out swallows its own failure, so only the backend can show that the token really ended.
+    const stale = appRun(new MemoryStore());
+    stale.client.token = oldToken;
+    const refused = await failure(stale.accounts.savedItems());
+    expect([refused.statusCode, refused.message]).toEqual([401, 'Please sign in again.']);
 
     const wrong = await failure(accounts.signIn(email, 'not it'));
     expect([wrong.statusCode, wrong.field, accounts.member]).toEqual([422, 'password', null]);
@@ -257,5 +263,21 @@ describe('the account service against the demo backend', () => {
     await phone.accounts.deleteAccount('third password');
     expect([phone.client.token, phone.accounts.member]).toEqual([null, null]);
     expect((await failure(phone.accounts.signIn(email, 'third password'))).statusCode).toBe(422);
+  });
+
+  it("words the backend's limit on code requests as the wait message", async () => {
+    const { accounts } = appRun(new MemoryStore());
+    let refused: AccountException | null = null;
+    for (let i = 0; i < 10 && refused === null; i++) {
+      refused = await accounts.requestPasswordReset('nobody@example.com').then(
+        () => null,
+        (e: unknown) => (e instanceof AccountException ? e : Promise.reject(e)),
+      );
+    }
+    expect([refused?.statusCode, refused?.message, refused?.field]).toEqual([
+      429,
+      'Too many attempts. Please wait a minute and try again.',
+      null,
+    ]);
   });
 });

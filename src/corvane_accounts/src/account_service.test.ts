@@ -517,6 +517,27 @@ describe('restoring at start-up', () => {
     expect([client.token, accounts.member?.name]).toEqual(['tok-1', 'Ada Obi']);
   });
 
+  // With an unreadable profile the phone looks signed out, so the member may sign in at once.
+  it.each([
+    ['signing in over an unreadable profile', '{"id": 7,', [] as Step[]],
+    ['signing out and in again', stringifyJson(ada), [answer(204)]],
+  ])(
+    'keeps a newer sign-in when the restored token is refused late, after %s',
+    async (_, profile, between) => {
+      const pending = deferred<HttpResponse>();
+      const s = await restarted(profile, pending.promise, ...between);
+      if (between.length > 0) await s.accounts.signOut();
+      s.http.then(answer(200, { token: 'tok-2', member: adaRenamed }));
+      await s.accounts.signIn('ada@example.com', 'pw');
+
+      pending.resolve(response(401, { message: 'Token expired' }));
+      await settled();
+      expect([s.client.token, s.accounts.member?.name]).toEqual(['tok-2', 'Ada N. Obi']);
+      expect(s.secrets.values.get(TOKEN_KEY)).toBe('tok-2');
+      expect(s.secrets.values.has(PROFILE_KEY)).toBe(true);
+    },
+  );
+
   it('drops a refresh answer that arrives after the member signed out', async () => {
     const pending = deferred<HttpResponse>();
     const { client, accounts, secrets } = await restarted(stringifyJson(ada), pending.promise, answer(204));

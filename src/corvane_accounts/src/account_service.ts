@@ -226,7 +226,9 @@ export class AccountService extends Notifier {
     try {
       this._setIfStill(token, await this._call('GET', 'me', undefined, readMember));
     } catch (error) {
-      if (error instanceof AccountException && error.statusCode === 401) await this._clear();
+      // A 401 to a token that has since been replaced says nothing about the newer sign-in.
+      const stillOurs = (this.client.token ?? token) === token;
+      if (error instanceof AccountException && error.statusCode === 401 && stillOurs) await this._clear();
     }
   }
 
@@ -255,7 +257,7 @@ export class AccountService extends Notifier {
       },
       UPLOAD_FAILED,
     );
-    this._setIfStill(token, this._decode(answer, readMember));
+    this._setIfStill(token, this._decode(answer, token, readMember));
   }
 
   async changePassword(currentPassword: string, password: string): Promise<void> {
@@ -306,6 +308,7 @@ export class AccountService extends Notifier {
     body?: Record<string, JsonValue>,
     read?: Reader<T>,
   ): Promise<T> {
+    const token = this.client.token;
     const headers = this._headers();
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const answer = await this._exchange(
@@ -318,7 +321,7 @@ export class AccountService extends Notifier {
       },
       NO_CONNECTION,
     );
-    return this._decode(answer, read);
+    return this._decode(answer, token, read);
   }
 
   // Only a missing answer becomes the connection message; programming errors pass unchanged.
@@ -331,7 +334,8 @@ export class AccountService extends Notifier {
     }
   }
 
-  private _decode<T = JsonValue | null>(answer: HttpResponse, read?: Reader<T>): T {
+  /** `sentToken` is the token the request carried. */
+  private _decode<T = JsonValue | null>(answer: HttpResponse, sentToken: string | null, read?: Reader<T>): T {
     const status = answer.status;
     if (status >= 200 && status < 300) {
       // A success answer that cannot be read is reported, never taken as a success with nothing in it.
@@ -345,7 +349,8 @@ export class AccountService extends Notifier {
     }
     if (status === 429) throw new AccountException(TOO_MANY, null, 429);
     if (status === 401) {
-      if (this.client.token && this._member) void this._clear();
+      // Only the sign-in the backend refused ends; a late 401 to an earlier token leaves a newer one.
+      if (this.client.token && this._member && this.client.token === sentToken) void this._clear();
       throw new AccountException(SIGN_IN_AGAIN, null, 401);
     }
     return failure(answer);

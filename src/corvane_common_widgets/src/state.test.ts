@@ -206,6 +206,16 @@ describe('whatsapp', () => {
     );
   });
 
+  it.each([
+    ['an emoji', 'Well done \u{1F389}', 'Well%20done%20%F0%9F%8E%89'],
+    ['half of an emoji', 'Sports day \uD83C', 'Sports%20day%20%EF%BF%BD'],
+    ['a stray low half', '\uDF89 prize', '%EF%BF%BD%20prize'],
+  ])('encodes a message holding %s as UTF-8', async (_, message, encoded) => {
+    const s = setup({ config: config({ contact: { whatsapp: '0803' } }) });
+    await s.build().whatsapp(alwaysShown, message);
+    expect(s.launch).toHaveBeenCalledWith(`https://wa.me/0803?text=${encoded}`);
+  });
+
   it('uses the configured chat host', async () => {
     const s = setup({ config: config({ contact: { whatsapp: '0803' } }), whatsappHost: 'chat.example' });
     await s.build().whatsapp(alwaysShown, 'hi');

@@ -65,6 +65,14 @@ export class AdvancedHooks {
 const LINK_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 const COULD_NOT_OPEN = 'Could not open that link.';
 
+// encodeURIComponent throws on half of a surrogate pair (a title cut inside an emoji, say); such a
+// half becomes the replacement character so the chat still opens.
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
+}
+
 function parsedUrl(text: string): URL | null {
   try {
     return new URL(text);
@@ -190,7 +198,9 @@ export class Engine {
   /** Opens a chat with the school's WhatsApp number, the message filled in. */
   whatsapp(context: ScreenContext, message: string): Promise<void> {
     const digits = (this.config.contact.whatsapp ?? '').replace(/[^0-9]/g, '');
-    const url = digits ? `https://${this.whatsappHost}/${digits}?text=${encodeURIComponent(message)}` : null;
+    const url = digits
+      ? `https://${this.whatsappHost}/${digits}?text=${encodeURIComponent(wellFormed(message))}`
+      : null;
     return this.open(context, url);
   }
 
