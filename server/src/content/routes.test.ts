@@ -1,3 +1,8 @@
+import { ApiClient } from '../../../src/corvane_api_client/api_client';
+import { AppConfig } from '../../../src/corvane_api_client/config';
+import { PrefsStore, StoreCache } from '../../../src/corvane_common_widgets/src/services';
+import { DEFAULT_APP_KEY } from '../app';
+import { SCHOOL_NAME } from '../seed/school';
 import { getWithHost, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -268,5 +273,59 @@ describe('enquiries', () => {
     expect(blocked.status).toBe(429);
     expect(blocked.json.message).toEqual(expect.any(String));
     expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+});
+
+describe("the app's own client", () => {
+  // Every answer is read by the app's readers, which fail on one member of a wrong type: this keeps
+  // the demo backend sending exactly what the app reads.
+  function appClient(): ApiClient {
+    const stored = new Map<string, string>();
+    const kv = {
+      read: async (key: string) => stored.get(key) ?? null,
+      write: async (key: string, text: string) => void stored.set(key, text),
+    };
+    return new ApiClient(new StoreCache(new PrefsStore(kv)), {
+      baseUrl: server.url,
+      appKey: DEFAULT_APP_KEY,
+    });
+  }
+
+  it('reads the configuration, every page and record of every type, home and notifications', async () => {
+    const client = appClient();
+    const config = AppConfig.fromJson(await client.bootstrap());
+    expect(config.appName).toBe(SCHOOL_NAME);
+    expect(config.hasModule('enquiries') && config.hasModule('notifications')).toBe(true);
+
+    for (const type of config.contentTypes.keys()) {
+      const first = await client.content(type);
+      expect(first.items.length).toBeGreaterThan(0);
+      for (let page = 1; page <= first.lastPage; page++) {
+        const { items, currentPage } = await client.content(type, { page });
+        expect(currentPage).toBe(page);
+        for (const item of items) {
+          expect(item.type).toBe(type);
+          expect((await client.contentById(item.id)).id).toBe(item.id);
+        }
+      }
+    }
+
+    const home = await client.home();
+    expect(home.sections.map((section) => section.type)).toEqual(['notices', 'news', 'events']);
+    const notifications = await client.notifications();
+    expect(notifications.length).toBeGreaterThan(0);
+    for (const { contentId } of notifications) {
+      if (contentId !== null) await client.contentById(contentId);
+    }
+  });
+
+  it('searches, and sends an enquiry the backend accepts', async () => {
+    const client = appClient();
+    const found = await client.content(null, { search: '  science fair ' });
+    expect(found.items.map((item) => item.title)).toContain('Young scientists shine at the science fair');
+    const about = (await client.content('admissions')).items[0].id;
+    await expect(
+      client.postEnquiry(about, 'Do you have places in JSS 2?', 'Ngozi Obi', ''),
+    ).resolves.toBeUndefined();
   });
 });
