@@ -13,7 +13,7 @@ import {
   type KeyValueStore,
   type SecretStore,
 } from '../../platform/types';
-import { AsyncBody, CorvaneApp, MessageState, useAsync, type AsyncSnapshot } from './app';
+import { AsyncBody, CorvaneApp, MessageState, messageIcons, useAsync, type AsyncSnapshot } from './app';
 import { MessageBus } from './messages';
 import { PrefsStore, StoreCache } from './services';
 import type { Engine } from './state';
@@ -220,28 +220,36 @@ describe('CorvaneApp', () => {
     }
   });
 
-  it.each<[string, () => Promise<HttpResponse>, string]>([
-    ['a 404', async () => answer(404), 'This app is currently unavailable.'],
-    ['any other status', async () => answer(500), 'Could not connect. Check your internet connection.'],
+  const UNAVAILABLE = 'This app is currently unavailable.';
+  const NO_CONNECTION = 'Could not connect. Check your internet connection.';
+  it.each<[string, () => Promise<HttpResponse>, string, string]>([
+    ['a 404', async () => answer(404), UNAVAILABLE, messageIcons.unavailable],
+    ['any other status', async () => answer(500), NO_CONNECTION, messageIcons.offline],
     [
       'no network and nothing cached',
       () => Promise.reject(new NetworkError('connection refused')),
-      'Could not connect. Check your internet connection.',
+      NO_CONNECTION,
+      messageIcons.offline,
     ],
     [
       'a configuration without its template',
       async () => answer(200, { ...BOOTSTRAP, template: undefined }),
-      'Could not connect. Check your internet connection.',
+      NO_CONNECTION,
+      messageIcons.offline,
     ],
-    [
-      'an answer that is not JSON',
-      async () => answer(200, '<html>'),
-      'Could not connect. Check your internet connection.',
-    ],
-  ])('answers %s with its message and "Try again"', async (_name, send, text) => {
+    ['an answer that is not JSON', async () => answer(200, '<html>'), NO_CONNECTION, messageIcons.offline],
+  ])('answers %s with its message, icon and "Try again"', async (_name, send, text, icon) => {
     setUp(send);
     expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.UNSAFE_getAllByProps({ source: icon })).not.toHaveLength(0);
     expect(screen.getByText('Try again')).toBeTruthy();
+  });
+
+  it('opens from the configuration of the last start when there is no network', async () => {
+    setUp(() => Promise.reject(new NetworkError('connection refused')), {
+      'api_app_test_/api/v1/app/bootstrap?': JSON.stringify(BOOTSTRAP),
+    });
+    expect(await screen.findByText('Welcome to Crestfield Academy')).toBeTruthy();
   });
 
   it('keeps the message up while "Try again" fetches, then opens the app', async () => {
