@@ -1,4 +1,6 @@
-import { webStorageSecretStore } from './secure_store';
+import { Platform } from 'react-native';
+
+import { platformSecretStore, webStorageSecretStore } from './secure_store';
 
 class MemoryStorage implements Storage {
   private readonly map = new Map<string, string>();
@@ -43,5 +45,25 @@ describe('webStorageSecretStore', () => {
     };
     const pending = webStorageSecretStore(storage).write('member_token', 'abc');
     await expect(pending).rejects.toThrow('QuotaExceededError');
+  });
+
+  it('lets a web app start when the browser blocks localStorage, failing each call instead', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const kept = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new Error('SecurityError: access to localStorage is denied');
+      },
+    });
+    try {
+      const store = platformSecretStore();
+      await expect(store.read('member_token')).rejects.toThrow('SecurityError');
+      await expect(store.delete('member_token')).rejects.toThrow('SecurityError');
+    } finally {
+      if (kept) Object.defineProperty(globalThis, 'localStorage', kept);
+      else delete (globalThis as { localStorage?: Storage }).localStorage;
+      jest.restoreAllMocks();
+    }
   });
 });

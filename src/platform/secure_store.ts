@@ -12,16 +12,19 @@ const nativeSecretStore: SecretStore = {
 
 /**
  * Browsers have no secure store, so the web build keeps the same keys in the given Web Storage
- * (localStorage). Anything running on the page can read them; the README says so.
+ * (localStorage). Anything running on the page can read them; the README says so. The storage is
+ * reached only inside each call: a browser that blocks site data throws on merely touching
+ * localStorage, and that must fail the one read or write, not the start of the app.
  */
-export function webStorageSecretStore(storage: Storage): SecretStore {
+export function webStorageSecretStore(storage: Storage | (() => Storage)): SecretStore {
+  const open = typeof storage === 'function' ? storage : () => storage;
   return {
-    read: async (key) => storage.getItem(key),
-    write: async (key, value) => storage.setItem(key, value),
-    delete: async (key) => storage.removeItem(key),
+    read: async (key) => open().getItem(key),
+    write: async (key, value) => open().setItem(key, value),
+    delete: async (key) => open().removeItem(key),
   };
 }
 
 export function platformSecretStore(): SecretStore {
-  return Platform.OS === 'web' ? webStorageSecretStore(globalThis.localStorage) : nativeSecretStore;
+  return Platform.OS === 'web' ? webStorageSecretStore(() => globalThis.localStorage) : nativeSecretStore;
 }
