@@ -14,6 +14,7 @@ import {
   schoolTheme,
   sectionBar,
   sectionColor,
+  withOpacityCss,
   type Brightness,
 } from './theme';
 
@@ -182,6 +183,18 @@ describe('argbToCss', () => {
     [0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('writes %s as %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe('withOpacityCss', () => {
+  it.each([
+    ['a built colour', '#1e3a8a', 0.08, 'rgba(30, 58, 138, 0.08)'],
+    ['a colour mid-fade', 'rgba(30, 58, 138, 1)', 0.1, 'rgba(30, 58, 138, 0.1)'],
+    ['a translucent colour mid-fade', 'rgba(30, 58, 138, 0.5)', 0.1, 'rgba(30, 58, 138, 0.05)'],
+    ['the rgb form', 'rgb(30, 58, 138)', 0.5, 'rgba(30, 58, 138, 0.5)'],
+    ['a form it cannot read', 'transparent', 0.5, 'transparent'],
+  ])('tints %s', (_case, css, opacity, tinted) => {
+    expect(withOpacityCss(css, opacity)).toBe(tinted);
   });
 });
 

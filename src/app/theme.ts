@@ -198,6 +198,22 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((alpha / 255) * 1000) / 1000})`;
 }
 
+const CSS_HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
+const CSS_RGBA = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
+
+/**
+ * A theme colour at `opacity` times its own opacity. Takes both forms a theme colour comes in:
+ * "#rrggbb" as built, and "rgba(…)" while the theme fades from one brightness to the other.
+ */
+export function withOpacityCss(css: string, opacity: number): string {
+  const hex = CSS_HEX.exec(css);
+  const rgba = hex ? null : CSS_RGBA.exec(css);
+  if (!hex && !rgba) return css;
+  const [r, g, b] = hex ? hex.slice(1).map((part) => parseInt(part, 16)) : rgba!.slice(1, 4).map(Number);
+  const alpha = rgba?.[4] === undefined ? 1 : Number(rgba[4]);
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(alpha * opacity * 1000) / 1000})`;
+}
+
 /** The relative luminance of a colour as WCAG defines it for sRGB (alpha ignored). */
 export function relativeLuminance(argb: number): number {
   const [r, g, b] = [16, 8, 0].map((shift) => {

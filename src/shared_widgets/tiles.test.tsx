@@ -2,8 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, Text } from 'react-native';
 
+import { schoolTheme } from '../app/theme';
+import { lerpTheme } from '../app/theme_transition';
 import { ContentItem } from '../corvane_api_client/records';
-import { renderInApp } from '../test_support/render';
+import { renderInApp, TEST_BRANDING } from '../test_support/render';
 import {
   AddToCalendarButton,
   DashPanel,
@@ -45,6 +47,16 @@ describe('NoticeRow', () => {
     expect(screen.queryAllByLabelText('New')).toHaveLength(dots);
     fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its tile a faint tint while the theme fades to dark', () => {
+    const light = schoolTheme(TEST_BRANDING, 'light');
+    const theme = lerpTheme(light, schoolTheme(TEST_BRANDING, 'dark'), 0.5);
+    renderInApp(<NoticeRow item={record()} unread onTap={() => {}} />, { theme });
+    const tile = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.width === 40,
+    )[0];
+    expect(StyleSheet.flatten(tile.props.style).backgroundColor).toMatch(/^rgba\(\d+, \d+, \d+, 0\.08\)$/);
   });
 });
 

@@ -5,21 +5,13 @@ import { Children, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { eyebrowStyle, manrope, useSchoolTheme, type SchoolTheme } from '../app/theme';
+import { eyebrowStyle, manrope, useSchoolTheme, withOpacityCss, type SchoolTheme } from '../app/theme';
 import type { ContentItem } from '../corvane_api_client/records';
 import { useEngine, useScreenContext } from '../corvane_common_widgets/src/engine_context';
 import { formatDate } from '../corvane_common_widgets/src/format_date';
 import { NetImage } from '../corvane_common_widgets/src/pieces';
 import { dateRange } from './dates';
 import { calendarLink } from './school_state';
-
-/** A theme colour ("#rrggbb") at the given opacity. */
-function tint(css: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(css);
-  if (!hex) return css;
-  const [r, g, b] = hex.slice(1).map((part) => parseInt(part, 16));
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
 
 const present = (text: string | null): text is string => text !== null && text !== '';
 
@@ -42,7 +34,7 @@ export function NoticeRow({ item, onTap, unread }: NoticeRowProps) {
   const { colors } = theme;
   return (
     <Pressable style={styles.row} onPress={onTap} accessibilityRole="button">
-      <View style={[styles.leadTile, { backgroundColor: tint(colors.primary, 0.08) }]}>
+      <View style={[styles.leadTile, { backgroundColor: withOpacityCss(colors.primary, 0.08) }]}>
         <Icon source="bullhorn-outline" size={22} color={colors.primary} />
       </View>
       <View style={styles.lines}>
@@ -253,7 +245,7 @@ export function DashPanel({ title, children, onSeeAll, eyebrow }: DashPanelProps
 export interface ShortcutTileProps {
   label: string;
   icon: string;
-  /** A theme colour ("#rrggbb"). */
+  /** A theme colour. */
   color: string;
   onTap: () => void;
 }
@@ -271,7 +263,7 @@ export function ShortcutTile({ label, icon, color, onTap }: ShortcutTileProps) {
           {
             backgroundColor: colors.surfaceContainerLowest,
             borderColor: colors.outlineVariant,
-            boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: tint(color, 0.1) }],
+            boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: withOpacityCss(color, 0.1) }],
           },
         ]}
       >

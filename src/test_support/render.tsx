@@ -6,7 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { schoolTheme, type Brightness, type ThemeBranding } from '../app/theme';
+import { schoolTheme, type Brightness, type SchoolTheme, type ThemeBranding } from '../app/theme';
 import { ClockProvider, EngineProvider } from '../corvane_common_widgets/src/engine_context';
 import { MessageBus } from '../corvane_common_widgets/src/messages';
 import type { ScreenContext } from '../corvane_common_widgets/src/screen_context';
@@ -40,6 +40,8 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   now?: Date;
   brightness?: Brightness;
   textScale?: number;
+  /** A ready theme, in place of the one built from brightness and text scale. */
+  theme?: SchoolTheme;
 }
 
 export function renderInApp(
@@ -49,10 +51,10 @@ export function renderInApp(
     now = TEST_NOW,
     brightness = 'light',
     textScale = 1,
+    theme = schoolTheme(TEST_BRANDING, brightness, textScale),
     ...options
   }: AppRenderOptions = {},
 ) {
-  const theme = schoolTheme(TEST_BRANDING, brightness, textScale);
   const clock = () => now;
   function Wrapper({ children }: { children: ReactNode }) {
     return (

@@ -104,6 +104,22 @@ describe('FullScreenPhotos', () => {
   });
 });
 
+describe('viewer colours', () => {
+  const background = (testId: string) =>
+    StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
+
+  it.each(['light', 'dark'] as const)('%s: the viewer is black with white ink', async (brightness) => {
+    renderInApp(<PhotoGallery urls={photos(3)} aspectRatio={16 / 9} />, { brightness });
+    layOut();
+    const counter = screen.getByText('1 / 3');
+    expect(StyleSheet.flatten(counter.props.style).color).toBe('#ffffff');
+    expect(background('photo-counter')).toBe('rgba(0, 0, 0, 0.541)');
+    await act(async () => fireEvent.press(screen.getByLabelText('Photo 1 of 3')));
+    expect(background('photo-viewer')).toBe('#000000');
+    expect(StyleSheet.flatten(screen.getByText('1 of 3').props.style).color).toBe('#ffffff');
+  });
+});
+
 describe('zoom limits', () => {
   it.each([
     [0.5, 1],

@@ -15,7 +15,7 @@ import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { argbToCss, useSchoolTheme } from '../../app/theme';
+import { useSchoolTheme } from '../../app/theme';
 import { useScreenContext } from './engine_context';
 import { Notifier } from './notifier';
 import { NetImage } from './pieces';
@@ -25,12 +25,6 @@ import type { ScreenContext } from './screen_context';
 export const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2;
 const WHEEL_STEP = 0.002;
-
-// Pictures are viewed on black whatever the school's colours, with white controls; the gallery's
-// counter sits on 54 % black so it reads over any picture.
-const VIEWER_PAGE = argbToCss(0xff000000);
-const VIEWER_INK = argbToCss(0xffffffff);
-const COUNTER_BOX = argbToCss(0x8a000000);
 
 export function clampZoom(scale: number): number {
   'worklet';
@@ -134,18 +128,20 @@ export interface FullScreenPhotosProps {
 
 /** A black page that pages sideways through pictures, each one zoomable. */
 export function FullScreenPhotos({ urls, index, onClose }: FullScreenPhotosProps) {
+  // Pictures are viewed on black whatever the school's colours, with white controls.
+  const { page, ink } = useSchoolTheme().photoViewer;
   const { width } = useWindowDimensions();
   const [pageHeight, setPageHeight] = useState(0);
   const [current, setCurrent] = useState(index);
   const [zoomed, setZoomed] = useState(false);
   return (
-    <View style={[styles.fill, styles.viewer, styles.clip]}>
-      <Appbar.Header style={styles.viewer} elevated={false}>
+    <View style={[styles.fill, styles.clip, { backgroundColor: page }]} testID="photo-viewer">
+      <Appbar.Header style={{ backgroundColor: page }} elevated={false}>
         {/* A plain icon button: the bar would recolour an action wrapped in a tooltip. */}
         <Tooltip title="Close">
-          <IconButton icon="close" iconColor={VIEWER_INK} onPress={onClose} accessibilityLabel="Close" />
+          <IconButton icon="close" iconColor={ink} onPress={onClose} accessibilityLabel="Close" />
         </Tooltip>
-        <Appbar.Content title={`${current + 1} of ${urls.length}`} color={VIEWER_INK} />
+        <Appbar.Content title={`${current + 1} of ${urls.length}`} color={ink} />
       </Appbar.Header>
       <FlatList
         testID="photo-viewer-pager"
@@ -304,8 +300,12 @@ export function PhotoGallery({ urls, aspectRatio }: PhotoGalleryProps) {
         />
       )}
       {urls.length >= 2 && (
-        <View style={styles.counter}>
-          <Text style={[styles.counterText, { fontSize: theme.scaled(12) }]}>
+        // The counter sits on 54 % black so that it reads over any picture.
+        <View
+          style={[styles.counter, { backgroundColor: theme.photoViewer.counterBox }]}
+          testID="photo-counter"
+        >
+          <Text style={{ color: theme.photoViewer.ink, fontSize: theme.scaled(12) }}>
             {`${index + 1} / ${urls.length}`}
           </Text>
         </View>
@@ -319,10 +319,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   clip: { overflow: 'hidden' },
   gallery: { width: '100%', overflow: 'hidden' },
-  viewer: { backgroundColor: VIEWER_PAGE },
-  counterText: { color: VIEWER_INK },
   counter: {
-    backgroundColor: COUNTER_BOX,
     position: 'absolute',
     right: 8,
     bottom: 8,
