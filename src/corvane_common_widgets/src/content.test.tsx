@@ -53,6 +53,14 @@ describe('PhotoGallery', () => {
     expect(screen.getByText('3 / 5')).toBeTruthy();
   });
 
+  it('never counts past the last picture when a reload brings fewer', () => {
+    const view = renderInApp(<PhotoGallery urls={photos(5)} aspectRatio={16 / 9} />);
+    layOut();
+    swipe(screen.getByTestId('photo-gallery-pager'), 4);
+    view.rerender(<PhotoGallery urls={photos(3)} aspectRatio={16 / 9} />);
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+  });
+
   it('opens the viewer on the tapped picture and closes it again', () => {
     renderInApp(<PhotoGallery urls={photos(5)} aspectRatio={16 / 9} />);
     layOut();

@@ -267,7 +267,9 @@ export function PhotoGallery({ urls, aspectRatio }: PhotoGalleryProps) {
   const theme = useSchoolTheme();
   const context = useScreenContext();
   const [{ width, height }, setBox] = useState({ width: 0, height: 0 });
-  const [index, setIndex] = useState(0);
+  const [settled, setIndex] = useState(0);
+  // A reloaded record may bring fewer pictures than the page the reader had reached.
+  const index = Math.min(settled, urls.length - 1);
   return (
     <View
       testID="photo-gallery"
