@@ -13,6 +13,19 @@ describe('ValueNotifier', () => {
     expect(seen).toEqual([true]);
     expect(n.version).toBe(2);
   });
+
+  it('tells every listener although one of them throws, then raises that error', () => {
+    const n = new ValueNotifier(0);
+    const heard: string[] = [];
+    n.subscribe(() => {
+      heard.push('first');
+      throw new Error('listener broke');
+    });
+    n.subscribe(() => heard.push('second'));
+    expect(() => (n.value = 1)).toThrow('listener broke');
+    expect(heard).toEqual(['first', 'second']);
+    expect(n.value).toBe(1);
+  });
 });
 
 describe('MessageBus', () => {

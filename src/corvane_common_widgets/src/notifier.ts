@@ -17,9 +17,19 @@ export class Notifier {
     };
   };
 
+  // One failing listener must not keep the others from hearing the change; the first error is
+  // raised once every listener has been told.
   protected notify(): void {
     this._version++;
-    for (const listener of [...this.listeners]) listener();
+    let failure: { error: unknown } | null = null;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 }
 
