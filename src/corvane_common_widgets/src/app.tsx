@@ -33,6 +33,7 @@ import { launchExternal } from '../../platform/launcher';
 import { platformSecretStore } from '../../platform/secure_store';
 import type { Clock } from '../../platform/types';
 import { ClockProvider, EngineProvider, useListen } from './engine_context';
+import { FullScreenPhotosHost } from './content';
 import { MessageBus } from './messages';
 import { HtmlEngineProvider } from './pieces';
 import { PrefsStore, StoreCache } from './services';
@@ -321,6 +322,7 @@ function AppFrame({ app, engine }: { app: CorvaneAppProps; engine: Engine }) {
             <FailureBoundary fallback={failureMessage}>
               <HtmlEngineProvider>{app.home(engine)}</HtmlEngineProvider>
             </FailureBoundary>
+            <FullScreenPhotosHost />
             <MessageSnackbar messages={app.platform.messages} />
           </View>
         </ClockProvider>
