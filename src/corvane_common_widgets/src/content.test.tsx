@@ -4,12 +4,6 @@ import { StyleSheet } from 'react-native';
 import { renderInApp } from '../../test_support/render';
 import { clampPan, clampZoom, FullScreenPhotos, FullScreenPhotosHost, PhotoGallery } from './content';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', () =>
-  jest.requireActual('react-native-gesture-handler/lib/commonjs/mocks/mocks'),
-);
-
 const photos = (count: number) =>
   Array.from({ length: count }, (_, i) => `https://photos.example/${i + 1}.jpg`);
 
