@@ -72,6 +72,22 @@ test.describe('the shell', () => {
     expect(listRequests(await backend.requests(), 'news')).toEqual(['/api/v1/content?page=1&type=news']);
   });
 
+  test('fits the window: the bottom bar ends at its lower edge and the page itself never scrolls', async ({
+    page,
+    backend,
+  }) => {
+    await startAt(page, backend);
+    const { height } = page.viewportSize()!;
+    const fits = async () => {
+      const item = (await bottomTab(page, 'Home').boundingBox())!;
+      expect(item.y + item.height).toBeCloseTo(height, 0);
+      expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(height);
+    };
+    await fits();
+    await openUpdates(page);
+    await fits();
+  });
+
   test('counts unread notices on the Updates badge, and "Mark all as read" clears both at once', async ({
     page,
     backend,

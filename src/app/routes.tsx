@@ -9,7 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Button, Icon, Text } from 'react-native-paper';
+import { BottomNavigation, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../corvane_api_client/records';
 import { MessageState } from '../corvane_common_widgets/src/app';
@@ -244,7 +244,8 @@ function Shell() {
         navigationState={{ index: state.index, routes: state.routes }}
         safeAreaInsets={insets}
         labeled
-        style={bar.style}
+        // The phone's own bottom inset comes on top of the bar's height.
+        style={[bar.style, { height: bar.height + insets.bottom }]}
         activeColor={bar.activeColor}
         inactiveColor={bar.inactiveColor}
         activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
@@ -262,6 +263,13 @@ function Shell() {
         getBadge={({ route }) => (route.name === 'Updates' && unread > 0 ? unread : undefined)}
         getAccessibilityLabel={({ route }) => (route.name === 'Updates' ? unreadLabel(unread) : route.name)}
         getTestID={({ route }) => `tab-${route.name}`}
+        // The bar's items are drawn 80 high; centred in the bar's own height they fit it, where
+        // they would otherwise hang out below the screen's edge.
+        renderTouchable={({ key, route: _route, style, children, ...rest }) => (
+          <TouchableRipple key={key} {...rest} style={[style, styles.item, { height: bar.height }]}>
+            {children}
+          </TouchableRipple>
+        )}
       />
     </View>
   );
@@ -316,4 +324,5 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
 
 const styles = StyleSheet.create({
   label: { textAlign: 'center' },
+  item: { justifyContent: 'center' },
 });
