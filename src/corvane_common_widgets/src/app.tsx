@@ -320,7 +320,7 @@ function AppFrame({ app, engine }: { app: CorvaneAppProps; engine: Engine }) {
           <View style={[styles.fill, theme.components.page]}>
             {/* The first screen brings its own navigation container. */}
             <FailureBoundary fallback={failureMessage}>
-              <HtmlEngineProvider>{app.home(engine)}</HtmlEngineProvider>
+              <HtmlEngineProvider theme={target}>{app.home(engine)}</HtmlEngineProvider>
             </FailureBoundary>
             <FullScreenPhotosHost />
             <MessageSnackbar messages={app.platform.messages} />

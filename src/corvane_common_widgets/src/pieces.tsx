@@ -13,7 +13,7 @@ import {
 } from 'react-native-render-html';
 
 import { manropeFamily } from '../../app/fonts';
-import { useSchoolTheme } from '../../app/theme';
+import { useSchoolTheme, type SchoolTheme } from '../../app/theme';
 import type { ContentItem } from '../../corvane_api_client/records';
 import { shareText } from '../../platform/share';
 import { useEngine, useScreenContext } from './engine_context';
@@ -55,8 +55,17 @@ const HtmlEngineReady = createContext(false);
  * The one HTML engine of the app, built from the theme's large body style. The root places it
  * once; a body drawn outside it brings its own.
  */
-export function HtmlEngineProvider({ children }: { children: ReactNode }) {
-  const theme = useSchoolTheme();
+export function HtmlEngineProvider({
+  children,
+  theme: settled,
+}: {
+  children: ReactNode;
+  theme?: SchoolTheme;
+}) {
+  // Rebuilding the engine re-lays every body, so it follows the theme being faded to (when given),
+  // not each frame of the fade.
+  const current = useSchoolTheme();
+  const theme = settled ?? current;
   const body = theme.fonts.bodyLarge;
   const cell = theme.fonts.bodyMedium;
   const baseStyle = useMemo<MixedStyleDeclaration>(
