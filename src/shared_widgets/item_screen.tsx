@@ -120,9 +120,7 @@ function RecordPage({
         key="link"
         mode="contained"
         icon="open-in-new"
-        style={theme.components.filledButton.style}
-        contentStyle={theme.components.filledButton.contentStyle}
-        labelStyle={theme.components.filledButton.labelStyle}
+        {...theme.components.filledButton}
         onPress={() => void engine.open(context, record.externalUrl)}
       >
         {type?.linkLabel ?? 'Open link'}
@@ -135,9 +133,7 @@ function RecordPage({
         key="enquiry"
         mode="contained-tonal"
         icon="email-outline"
-        style={theme.components.filledButton.style}
-        contentStyle={theme.components.filledButton.contentStyle}
-        labelStyle={theme.components.filledButton.labelStyle}
+        {...theme.components.filledButton}
         onPress={() =>
           openPlaceholder(navigation, type.enquiryLabel, 'email-outline', 'The enquiry form opens here.')
         }
