@@ -118,6 +118,17 @@ export function MessageState({ icon, text, onRetry }: { icon: string; text: stri
   );
 }
 
+/** The message of a load that failed, with "Try again". */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <MessageState
+      icon={messageIcons.offline}
+      text="Could not load. Check your connection."
+      onRetry={onRetry}
+    />
+  );
+}
+
 /** A spinner centred in the available space. */
 export function CentredSpinner() {
   return (
@@ -139,13 +150,7 @@ export function AsyncBody<T>({
 }) {
   switch (snapshot.kind) {
     case 'error':
-      return (
-        <MessageState
-          icon={messageIcons.offline}
-          text="Could not load. Check your connection."
-          onRetry={onRetry}
-        />
-      );
+      return <LoadFailed onRetry={onRetry} />;
     case 'data':
       return <>{builder(snapshot.data)}</>;
     case 'waiting':

@@ -12,7 +12,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { ApiClient } from '../../corvane_api_client/api_client';
 import type { ContentItem } from '../../corvane_api_client/records';
-import { MessageState } from './app';
+import { LoadFailed, MessageState } from './app';
 import { useListen } from './engine_context';
 import { Notifier } from './notifier';
 import { useRefreshAction } from './refresh';
@@ -194,11 +194,7 @@ export function PagedContent(props: PagedContentProps) {
     if (state.failure != null) {
       return (
         <View style={styles.centre}>
-          <MessageState
-            icon="cloud-off-outline"
-            text="Could not load. Check your connection."
-            onRetry={() => void reload()}
-          />
+          <LoadFailed onRetry={() => void reload()} />
         </View>
       );
     }
