@@ -178,20 +178,19 @@ export function PagedContent(props: PagedContentProps) {
     fill();
   };
 
-  const state = pager;
   const { grid, header, endSpace = 24, itemBuilder } = props;
   const columns = grid ? gridColumns(width, grid) : 1;
   const tileWidth = grid ? Math.max(0, (width - 2 * GRID_SIDES - grid.spacing * (columns - 1)) / columns) : 0;
 
   const main = (() => {
-    if (state.loading || state.starting) {
+    if (pager.loading || pager.starting) {
       return (
         <View style={styles.centre} testID="paged-spinner">
           <ActivityIndicator />
         </View>
       );
     }
-    if (state.failure != null) {
+    if (pager.failure != null) {
       return (
         <View style={styles.centre}>
           <LoadFailed onRetry={() => void reload()} />
@@ -207,12 +206,12 @@ export function PagedContent(props: PagedContentProps) {
 
   const footer = (
     <View>
-      {state.records.length > 0 && state.loading ? (
+      {pager.records.length > 0 && pager.loading ? (
         <View style={styles.more} testID="paged-more-spinner">
           <ActivityIndicator />
         </View>
       ) : null}
-      {state.records.length > 0 && state.failure != null ? (
+      {pager.records.length > 0 && pager.failure != null ? (
         <Button mode="text" onPress={() => void loadMore()}>
           Could not load more. Tap to retry.
         </Button>
@@ -221,7 +220,7 @@ export function PagedContent(props: PagedContentProps) {
     </View>
   );
 
-  const rows = state.records.map((item, index) =>
+  const rows = pager.records.map((item, index) =>
     grid ? (
       <View
         key={`${item.id}-${index}`}
@@ -249,7 +248,7 @@ export function PagedContent(props: PagedContentProps) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
     >
       {header ?? null}
-      {state.records.length === 0 ? (
+      {pager.records.length === 0 ? (
         main
       ) : grid ? (
         <View testID="paged-grid" style={[styles.grid, { gap: grid.spacing }]}>
