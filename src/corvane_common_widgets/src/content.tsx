@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -16,7 +16,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useSchoolTheme } from '../../app/theme';
-import { useScreenContext } from './engine_context';
+import { useListen, useScreenContext } from './engine_context';
 import { Notifier } from './notifier';
 import { NetImage } from './pieces';
 import type { ScreenContext } from './screen_context';
@@ -104,11 +104,7 @@ const desk = new _ViewerDesk();
 export function FullScreenPhotosHost() {
   const host = useMemo(() => Symbol('viewer host'), []);
   useEffect(() => desk.attach(host), [host]);
-  useSyncExternalStore(
-    desk.subscribe,
-    () => desk.version,
-    () => desk.version,
-  );
+  useListen(desk);
   const request = desk.request;
   if (!request || request.host !== host) return null;
   return (
