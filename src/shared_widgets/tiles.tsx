@@ -19,6 +19,10 @@ function rowTitle(theme: SchoolTheme, weight: 600 | 700 | 800) {
   return { ...theme.fonts.titleMedium, ...manrope(weight), color: theme.colors.onSurface };
 }
 
+function detailLine(theme: SchoolTheme) {
+  return { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant };
+}
+
 function smallLine(theme: SchoolTheme) {
   return { ...theme.fonts.bodySmall, color: theme.colors.outline };
 }
@@ -86,7 +90,7 @@ export function NewsRow({ item, onTap }: NewsRowProps) {
           {item.title}
         </Text>
         {present(item.excerpt) && (
-          <Text style={{ ...theme.fonts.bodyMedium, color: colors.onSurfaceVariant }} numberOfLines={2}>
+          <Text style={detailLine(theme)} numberOfLines={2}>
             {item.excerpt}
           </Text>
         )}
@@ -104,7 +108,6 @@ export interface EventRowProps {
 
 export function EventRow({ item, onTap, ended }: EventRowProps) {
   const theme = useSchoolTheme();
-  const { colors } = theme;
   return (
     <Pressable
       style={[styles.row, ended && styles.ended]}
@@ -117,13 +120,9 @@ export function EventRow({ item, onTap, ended }: EventRowProps) {
         <Text style={rowTitle(theme, 700)} numberOfLines={2}>
           {item.title}
         </Text>
-        {item.startsAt !== null && (
-          <Text style={{ ...theme.fonts.bodyMedium, color: colors.onSurfaceVariant }}>
-            {dateRange(item, { time: true })}
-          </Text>
-        )}
+        {item.startsAt !== null && <Text style={detailLine(theme)}>{dateRange(item, { time: true })}</Text>}
         {present(item.location) && (
-          <Text style={{ ...theme.fonts.bodyMedium, color: colors.onSurfaceVariant }} numberOfLines={1}>
+          <Text style={detailLine(theme)} numberOfLines={1}>
             {item.location}
           </Text>
         )}
