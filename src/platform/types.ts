@@ -45,8 +45,3 @@ export class NetworkError extends Error {
 
 /** The phone's local time; tests pass a fixed one. */
 export type Clock = () => Date;
-
-/** A subscription in the shape React's useSyncExternalStore expects. */
-export interface Listenable {
-  subscribe(listener: () => void): () => void;
-}
