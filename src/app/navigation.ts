@@ -1,4 +1,12 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  StackActions,
+  type LinkingOptions,
+  type NavigationProp,
+  type NavigatorScreenParams,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import type { ContentItem } from '../corvane_api_client/records';
@@ -25,8 +33,18 @@ export const schoolSections = [
 /** Anything that can push a page: the navigation object of any screen. */
 export type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
+export type UpdatesParams = { Notices: undefined; News: undefined; Events: undefined };
+
+export type TabParams = {
+  Home: undefined;
+  Calendar: undefined;
+  Updates: NavigatorScreenParams<UpdatesParams> | undefined;
+  Learn: undefined;
+  More: undefined;
+};
+
 export type StackParams = {
-  Shell: { screen?: string } | undefined;
+  Shell: NavigatorScreenParams<TabParams> | undefined;
   Section: { type: string; selectId?: number | null; token: string };
   Item: { id: number; token: string };
   Page: { title: string; icon: string; text: string; token: string };
@@ -36,6 +54,7 @@ export type StackParams = {
 // own under the token it was pushed with.
 const _pushed = new Map<string, { clock?: Clock; closed?: () => void }>();
 let _tokens = 0;
+const _nextToken = () => String(++_tokens);
 
 function _push<K extends Exclude<keyof StackParams, 'Shell'>>(
   navigation: Navigator,
@@ -44,7 +63,7 @@ function _push<K extends Exclude<keyof StackParams, 'Shell'>>(
   clock?: Clock,
   closed?: () => void,
 ): void {
-  const token = String(++_tokens);
+  const token = _nextToken();
   _pushed.set(token, { clock, closed });
   navigation.dispatch(StackActions.push(name, { ...params, token }));
 }
@@ -117,4 +136,88 @@ export function sectionTitle(engine: Engine, type: string): string {
   const defined = engine.config.contentTypes.get(type);
   if (defined) return defined.plural;
   return schoolSections.find((section) => section.type === type)?.label ?? '';
+}
+
+type PushedName = Exclude<keyof StackParams, 'Shell'>;
+const _pushedNames: ReadonlySet<string> = new Set<PushedName>(['Section', 'Item', 'Page']);
+
+/** A route of a parsed or saved navigation state, as far as the addresses need it. */
+type AnyRoute = { name: string; params?: object; state?: { routes: readonly AnyRoute[] } };
+type AnyState = { routes: readonly AnyRoute[] };
+
+const _mapRoutes = <S extends AnyState>(state: S, change: (route: AnyRoute) => AnyRoute): S => ({
+  ...state,
+  routes: state.routes.map((route) => {
+    const changed = change(route);
+    return changed.state ? { ...changed, state: _mapRoutes(changed.state, change) } : changed;
+  }),
+});
+
+const _isRecordId = (id: unknown): boolean => typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+
+/**
+ * The state an address opens. A page opened from an address has no opener, so it gets a token of
+ * its own (and with it the app's clock); an address naming no real record opens the start page.
+ */
+function _stateFromPath(path: string, options?: Parameters<typeof getStateFromPath>[1]) {
+  const state = getStateFromPath(path, options);
+  if (!state) return undefined;
+  let valid = true;
+  const opened = _mapRoutes(state, (route) => {
+    if (route.name === 'Item' && !_isRecordId((route.params as { id?: unknown } | undefined)?.id)) {
+      valid = false;
+    }
+    if (!_pushedNames.has(route.name)) return route;
+    return { ...route, params: { ...route.params, token: _nextToken() } };
+  });
+  return valid ? opened : undefined;
+}
+
+/** The address of a state: the token is the app's own business, and empty values say nothing. */
+function _pathFromState(
+  state: Parameters<typeof getPathFromState>[0],
+  options?: Parameters<typeof getPathFromState>[1],
+) {
+  const shown = _mapRoutes(state as AnyState, (route) => {
+    if (!route.params) return route;
+    const params = Object.fromEntries(
+      Object.entries(route.params).filter(([key, value]) => key !== 'token' && value != null),
+    );
+    return { ...route, params };
+  });
+  return getPathFromState(shown as Parameters<typeof getPathFromState>[0], options);
+}
+
+/**
+ * The browser addresses of the app's pages, so that the browser's Back returns to the page under
+ * the one shown and a reload reopens the page shown (over the shell, so its back arrow still works).
+ */
+export function schoolLinking(enabled: boolean): LinkingOptions<StackParams> {
+  return {
+    enabled,
+    prefixes: [],
+    config: {
+      initialRouteName: 'Shell',
+      screens: {
+        Shell: {
+          path: '',
+          screens: {
+            Home: '',
+            Calendar: 'calendar',
+            Updates: {
+              path: 'updates',
+              screens: { Notices: '', News: 'news', Events: 'events' },
+            },
+            Learn: 'learn',
+            More: 'more',
+          },
+        },
+        Item: { path: 'item/:id', parse: { id: Number } },
+        Section: { path: 'section/:type', parse: { selectId: Number } },
+        Page: 'page',
+      },
+    },
+    getStateFromPath: _stateFromPath,
+    getPathFromState: _pathFromState,
+  };
 }

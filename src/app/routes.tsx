@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../corvane_api_client/records';
@@ -35,6 +35,7 @@ import { ReadNotices } from '../shared_widgets/school_state';
 import type { Clock } from '../platform/types';
 import {
   openPlaceholder,
+  schoolLinking,
   schoolSections,
   sectionTitle,
   usePushedClock,
@@ -299,6 +300,9 @@ function Shell() {
 
 const Stack = createNativeStackNavigator<StackParams>();
 
+// Only the browser has addresses to keep in step; on the phone the system back is enough.
+const linking = schoolLinking(Platform.OS === 'web');
+
 /**
  * The app's main screen: the five tabs over the navigation stack every other page is pushed on.
  * It holds the one NavigationContainer of the app, and hands its clock to every page below.
@@ -309,7 +313,11 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
   return (
     <EngineProvider engine={engine}>
       <ClockProvider clock={now}>
-        <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => appName }}>
+        <NavigationContainer
+          theme={navigationTheme(theme)}
+          linking={linking}
+          documentTitle={{ formatter: () => appName }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={Shell} />
             <Stack.Screen name="Section" component={SectionRoute} />
