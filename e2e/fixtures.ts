@@ -237,10 +237,12 @@ export async function installAppFromDisk(page: Page, backend: DemoBackend): Prom
     (url) => url.origin === origin,
     async (route) => {
       const { pathname } = new URL(route.request().url());
-      const file =
-        pathname === '/' ? join(WEB_DIR, 'index.html') : resolve(WEB_DIR, `.${decodeURIComponent(pathname)}`);
+      const file = resolve(WEB_DIR, `.${decodeURIComponent(pathname)}`);
       if (file.startsWith(WEB_DIR + sep) && existsSync(file) && statSync(file).isFile()) {
         await route.fulfill({ path: file });
+      } else if (!/^\/(api|__demo)\//.test(pathname) && route.request().resourceType() === 'document') {
+        // Every page's address opens the app, as the backend does.
+        await route.fulfill({ path: join(WEB_DIR, 'index.html') });
       } else {
         await route.continue();
       }

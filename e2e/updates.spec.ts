@@ -228,6 +228,8 @@ test('without the backend, lists and pages already seen open from the cache', as
 
   await backend.stop();
   await page.reload();
+  await expect(shown(page, 'More school news')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
   await openUpdates(page);
   await openTopTab(page, 'News');
   await shown(page, NEWS_STORY).click();
