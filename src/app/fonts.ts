@@ -2,16 +2,18 @@
 // bundle all seven weights. Each file is registered as a family of its own, so a style picks a
 // weight by family name, never by fontWeight.
 import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
+import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import { useFonts } from 'expo-font';
 
-export type ManropeWeight = 400 | 600 | 700 | 800;
+export type ManropeWeight = 400 | 500 | 600 | 700 | 800;
 
 /** The registered family name of each shipped Manrope weight. */
 export const manropeFamily: Record<ManropeWeight, string> = {
   400: 'Manrope_400Regular',
+  500: 'Manrope_500Medium',
   600: 'Manrope_600SemiBold',
   700: 'Manrope_700Bold',
   800: 'Manrope_800ExtraBold',
@@ -19,6 +21,7 @@ export const manropeFamily: Record<ManropeWeight, string> = {
 
 const FONT_FILES = {
   [manropeFamily[400]]: Manrope_400Regular,
+  [manropeFamily[500]]: Manrope_500Medium,
   [manropeFamily[600]]: Manrope_600SemiBold,
   [manropeFamily[700]]: Manrope_700Bold,
   [manropeFamily[800]]: Manrope_800ExtraBold,

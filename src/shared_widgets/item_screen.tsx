@@ -167,8 +167,7 @@ function RecordPage({
       {record.excerpt ? (
         <Text
           variant="titleMedium"
-          // A medium weight: the app ships Manrope at 400, 600, 700 and 800, so the nearest heavier one.
-          style={{ ...manrope(600), lineHeight: theme.fonts.titleMedium.fontSize * 1.4 }}
+          style={{ ...manrope(500), lineHeight: theme.fonts.titleMedium.fontSize * 1.4 }}
         >
           {record.excerpt}
         </Text>
