@@ -5,23 +5,41 @@ const noSecretOutput = require('./tools/eslint/no-secret-output');
 
 // Logic modules stay free of React, React Native, Expo and UI libraries so that they run in plain Node.
 const LOGIC_MODULES = [
-  'src/corvane_api_client/**/*.ts',
-  'src/corvane_common_widgets/src/state.ts',
-  'src/corvane_common_widgets/src/services.ts',
-  'src/corvane_common_widgets/src/format_date.ts',
-  'src/corvane_accounts/src/account_service.ts',
-  'src/shared_widgets/dates.ts',
-  'src/shared_widgets/school_state.ts',
+  'src/api/**/*.ts',
+  'src/framework/engine.ts',
+  'src/framework/local_stores.ts',
+  'src/framework/format_date.ts',
+  'src/accounts/account_service.ts',
+  'src/platform/notifier.ts',
+  'src/platform/prefs_store.ts',
+  'src/school/dates.ts',
+  'src/school/school_state.ts',
   'src/features/calendar/group_calendar.ts',
   'src/features/staff/group_staff.ts',
   'src/features/home/greeting.ts',
 ];
 
+// The layers of src/, top to bottom. A folder imports only from folders below it; tests are exempt.
+const LAYERS = ['shell', 'features', 'school', 'framework', 'theme', 'accounts', 'api', 'platform'];
+const LAYER_ZONES = LAYERS.slice(1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: LAYERS.slice(0, index + 1).map((above) => `./src/${above}`),
+  message: `Layer rule: src/${layer}/ imports only from the layers below it (${LAYERS.slice(index + 2).join(', ') || 'none'}).`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+      'e2e/artifacts-*/*',
+    ],
   },
   {
     files: ['tools/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}', 'server/**/*.ts', '*.config.js'],
@@ -36,6 +54,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
     files: LOGIC_MODULES,

@@ -1,3 +1,3 @@
-import { main } from './src/app/app';
+import { main } from './src/shell/app';
 
 main();

@@ -11,8 +11,9 @@ import { buildConfigFromEnvironment } from '../src/platform/build_config';
 export { expect };
 
 const ROOT = join(__dirname, '..');
-const WEB_DIR = join(ROOT, 'dist');
-const ARTIFACTS = join(__dirname, 'artifacts');
+// Both are settings so that two builds can be tested side by side on one machine.
+const WEB_DIR = resolve(ROOT, process.env.E2E_WEB_DIR ?? 'dist');
+export const ARTIFACTS = resolve(__dirname, process.env.E2E_ARTIFACTS ?? 'artifacts');
 
 /** The demo school's "today", for the backend's seeded dates and for the browser's clock. */
 export const DEMO_TODAY = '2026-09-15';
@@ -49,7 +50,7 @@ export class DemoBackend {
   async start(): Promise<void> {
     if (this.child) return;
     if (!existsSync(join(WEB_DIR, 'index.html'))) {
-      throw new Error('No web build in dist/: run `npm run build:web` first.');
+      throw new Error(`No web build in ${WEB_DIR}: run npm run build:web first.`);
     }
     if (this._url) {
       await this.launch(this.port);

@@ -3,7 +3,7 @@ import { delimiter, join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { DEMO_TIME_ZONE } from './fixtures';
+import { ARTIFACTS, DEMO_TIME_ZONE } from './fixtures';
 
 /** Debian's chromium: the CHROMIUM_PATH setting, else the first chromium on PATH. */
 function chromiumPath(): string {
@@ -20,7 +20,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: '.',
-  outputDir: 'artifacts/test-results',
+  outputDir: join(ARTIFACTS, 'test-results'),
   // Every test starts its own backend on a free port with its own data, so tests run side by side.
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
@@ -28,7 +28,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  reporter: [['list'], ['html', { outputFolder: 'artifacts/report', open: 'never' }]],
+  reporter: [['list'], ['html', { outputFolder: join(ARTIFACTS, 'report'), open: 'never' }]],
   use: {
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },

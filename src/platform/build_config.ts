@@ -1,4 +1,4 @@
-import type { BuildConfig } from '../corvane_api_client/api_client';
+import type { BuildConfig } from './types';
 
 /** The demo school's application key, which the demo backend accepts unless told otherwise. */
 export const DEMO_APP_KEY = 'app_v3ptn8cj2mzr5ebq4hya';

@@ -45,3 +45,6 @@ export class NetworkError extends Error {
 
 /** The phone's local time; tests pass a fixed one. */
 export type Clock = () => Date;
+
+/** The two values fixed when the app is built: the backend's base URL and the app key. */
+export type BuildConfig = { baseUrl: string; appKey: string };

@@ -6,11 +6,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { schoolTheme, type Brightness, type SchoolTheme, type ThemeBranding } from '../app/theme';
-import { ClockProvider, EngineProvider } from '../corvane_common_widgets/src/engine_context';
-import { MessageBus } from '../corvane_common_widgets/src/messages';
-import type { ScreenContext } from '../corvane_common_widgets/src/screen_context';
-import type { Engine } from '../corvane_common_widgets/src/state';
+import { schoolTheme, type Brightness, type SchoolTheme, type ThemeBranding } from '../theme/theme';
+import { ClockProvider, EngineProvider } from '../framework/engine_context';
+import { MessageBus } from '../framework/messages';
+import type { ScreenContext } from '../framework/screen_context';
+import type { Engine } from '../framework/engine';
 
 export const TEST_BRANDING: ThemeBranding = { primaryColor: 0xff1e3a8a, secondaryColor: 0xfff59e0b };
 

@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../src/corvane_api_client/api_client';
-import { AppConfig } from '../../../src/corvane_api_client/config';
-import { PrefsStore, StoreCache } from '../../../src/corvane_common_widgets/src/services';
+import { ApiClient } from '../../../src/api/api_client';
+import { AppConfig } from '../../../src/api/config';
+import { PrefsStore, StoreCache } from '../../../src/framework/local_stores';
 import { DEFAULT_APP_KEY } from '../app';
 import { SCHOOL_NAME } from '../seed/school';
 import { getWithHost, startTestServer, type TestServer } from '../testing/harness';

@@ -1,5 +1,5 @@
-import { useEngine } from '../../corvane_common_widgets/src/engine_context';
-import { PlaceholderPage } from '../../shared_widgets/placeholder_page';
+import { useEngine } from '../../framework/engine_context';
+import { PlaceholderPage } from '../../school/placeholder_page';
 
 /** The Home tab. `go` switches the shell's tab. */
 export function HomePage(_props: { go: (index: number) => void }) {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../shared_widgets/placeholder_page';
+import { PlaceholderPage } from '../../school/placeholder_page';
 
 /** The More tab. */
 export function MoreScreen() {

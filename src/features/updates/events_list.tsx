@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { openItem } from '../../app/navigation';
-import { useClock, useEngine } from '../../corvane_common_widgets/src/engine_context';
-import { PagedContent } from '../../corvane_common_widgets/src/paged';
-import { isOver } from '../../shared_widgets/dates';
-import { EventRow } from '../../shared_widgets/tiles';
+import { openItem } from '../../school/navigation';
+import { useClock, useEngine } from '../../framework/engine_context';
+import { PagedContent } from '../../framework/paged';
+import { isOver } from '../../school/dates';
+import { EventRow } from '../../school/tiles';
 import { UpdateCard } from './update_card';
 
 /** Events in the backend's order; those already over stay in place, dimmed. */

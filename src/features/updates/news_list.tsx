@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { openItem } from '../../app/navigation';
-import { useEngine } from '../../corvane_common_widgets/src/engine_context';
-import { PagedContent } from '../../corvane_common_widgets/src/paged';
-import { NewsRow } from '../../shared_widgets/tiles';
+import { openItem } from '../../school/navigation';
+import { useEngine } from '../../framework/engine_context';
+import { PagedContent } from '../../framework/paged';
+import { NewsRow } from '../../school/tiles';
 import { UpdateCard } from './update_card';
 
 export function NewsList() {

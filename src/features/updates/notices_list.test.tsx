@@ -1,14 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openItem } from '../../app/navigation';
-import { ContentItem, type ContentPage } from '../../corvane_api_client/records';
-import { LocalPrefs, PrefsStore } from '../../corvane_common_widgets/src/services';
-import { ReadNotices } from '../../shared_widgets/school_state';
+import { openItem } from '../../school/navigation';
+import { ContentItem, type ContentPage } from '../../api/records';
+import { LocalPrefs, PrefsStore } from '../../framework/local_stores';
+import { ReadNotices } from '../../school/school_state';
 import { fakeEngine, renderInApp } from '../../test_support/render';
 import { NoticesList } from './notices_list';
 
-jest.mock('../../app/navigation', () => ({ openItem: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../school/navigation', () => ({ openItem: jest.fn(() => Promise.resolve()) }));
 
 const firstPage = {
   items: [1, 2, 3].map((id) => ContentItem.fromJson({ id, title: `Notice ${id}`, type: 'notices' })),

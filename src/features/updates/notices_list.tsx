@@ -3,14 +3,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { openItem } from '../../app/navigation';
-import { eyebrowStyle, useSchoolTheme } from '../../app/theme';
-import { useEngine, useListen } from '../../corvane_common_widgets/src/engine_context';
-import { PagedContent } from '../../corvane_common_widgets/src/paged';
-import type { Engine } from '../../corvane_common_widgets/src/state';
-import { ReadNotices } from '../../shared_widgets/school_state';
-import { NoticeRow } from '../../shared_widgets/tiles';
+import { openItem } from '../../school/navigation';
+import { eyebrowStyle, useSchoolTheme } from '../../theme/theme';
+import { useEngine } from '../../framework/engine_context';
+import { PagedContent } from '../../framework/paged';
+import type { Engine } from '../../framework/engine';
+import { ReadNotices } from '../../school/school_state';
+import { NoticeRow } from '../../school/tiles';
 import { UpdateCard } from './update_card';
+import { useListen } from '../../platform/use_listen';
 
 /** The notices, newest first as the backend pages them, with their unread marks. */
 export function NoticesList() {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSchoolTheme } from '../../app/theme';
+import { useSchoolTheme } from '../../theme/theme';
 
 /** Every row of the three update lists sits in a card of its own. */
 export function UpdateCard({ children }: { children: ReactNode }) {

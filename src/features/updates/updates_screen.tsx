@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-import { useSchoolTheme } from '../../app/theme';
+import { useSchoolTheme } from '../../theme/theme';
 import { EventsList } from './events_list';
 import { NewsList } from './news_list';
 import { NoticesList } from './notices_list';

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Linking, StyleSheet } from 'react-native';
+
+import type { ContentItem } from '../api/records';
+import { shareText, type ShareOutcome } from '../platform/share';
+import { renderInApp } from '../test_support/render';
+import { HtmlBody, HtmlEngineProvider, NetImage, ShareButton, sharedText } from './content_pieces';
+
+jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
+
+const record = (excerpt: string | null) =>
+  ({ id: 1, title: 'Sports Day', excerpt }) as unknown as ContentItem;
+
+describe('HtmlBody', () => {
+  const openSpy = () => jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+  it.each([
+    ['a web page', 'https://school.example/term'],
+    ['a mail address', 'mailto:office@school.example'],
+    ['a script URL', 'javascript:alert(1)'],
+    ['an app scheme', 'geo:0,0?q=school'],
+  ])('hands a tapped link to %s to the engine and nowhere else', async (_case, href) => {
+    const linking = openSpy();
+    const { engine } = renderInApp(<HtmlBody html={`<p>Read <a href="${href}">more</a></p>`} />);
+    fireEvent.press(await screen.findByText('more'));
+    expect(engine.open).toHaveBeenCalledTimes(1);
+    expect(engine.open.mock.calls[0][1]).toBe(href);
+    expect(engine.open.mock.calls[0][0].isShown()).toBe(true);
+    expect(linking).not.toHaveBeenCalled();
+  });
+
+  it('routes links the same way under the app-wide engine', async () => {
+    const { engine } = renderInApp(
+      <HtmlEngineProvider>
+        <HtmlBody html='<a href="tel:+2348000000">Call</a>' />
+      </HtmlEngineProvider>,
+    );
+    fireEvent.press(await screen.findByText('Call'));
+    expect(engine.open.mock.calls.map((call) => call[1])).toEqual(['tel:+2348000000']);
+  });
+
+  it('leaves scripts, styles, frames and event attributes inert', async () => {
+    const linking = openSpy();
+    const html =
+      '<p onclick="steal()" onmouseover="steal()">Welcome back</p>' +
+      '<script>steal()</script><style>p { color: red }</style>' +
+      '<iframe src="https://evil.example"></iframe>' +
+      '<a href="https://school.example" onclick="steal()">Link</a>';
+    const { engine, toJSON } = renderInApp(<HtmlBody html={html} />);
+    fireEvent.press(await screen.findByText('Welcome back'));
+    expect(engine.open).not.toHaveBeenCalled();
+    const drawn = JSON.stringify(toJSON());
+    expect(drawn).not.toMatch(/steal|color: red|evil/);
+    fireEvent.press(screen.getByText('Link'));
+    expect(engine.open.mock.calls.map((call) => call[1])).toEqual(['https://school.example']);
+    expect(linking).not.toHaveBeenCalled();
+  });
+
+  it('sets the body in the large body style of the theme, bold parts in the bold face', async () => {
+    const { theme } = renderInApp(<HtmlBody html="<p>Plain words</p><h3>Heading</h3><p><b>Bold</b></p>" />, {
+      textScale: 1.5,
+    });
+    const style = StyleSheet.flatten((await screen.findByText('Plain words')).props.style);
+    expect(style).toMatchObject({
+      fontFamily: 'Manrope_400Regular',
+      fontSize: theme.fonts.bodyLarge.fontSize,
+      lineHeight: theme.fonts.bodyLarge.lineHeight,
+      color: theme.colors.onSurface,
+    });
+    for (const text of ['Heading', 'Bold']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+        fontFamily: 'Manrope_700Bold',
+        fontWeight: 'normal',
+      });
+    }
+  });
+});
+
+describe('NetImage', () => {
+  const failNow = () => act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'unreachable' }));
+
+  it('draws nothing but the picture while it loads, and the broken face once it fails', () => {
+    const { theme } = renderInApp(<NetImage url="https://x.example/a.jpg" size={72} radius={12} />);
+    expect(screen.queryByLabelText('Picture not available')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props).toMatchObject({
+      contentFit: 'cover',
+      source: { uri: 'https://x.example/a.jpg' },
+    });
+    failNow();
+    const face = screen.getByLabelText('Picture not available');
+    expect(StyleSheet.flatten(face.props.style).backgroundColor).toBe(theme.colors.surfaceContainerHighest);
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  it('tries a new address after a failed one', () => {
+    const view = renderInApp(<NetImage url="https://x.example/a.jpg" fit="contain" />);
+    failNow();
+    view.rerender(<NetImage url="https://x.example/b.jpg" fit="contain" />);
+    expect(screen.queryByLabelText('Picture not available')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props.contentFit).toBe('contain');
+  });
+});
+
+describe('sharedText', () => {
+  it.each([
+    ['the title alone', null, null, 'Sports Day'],
+    ['an empty excerpt skipped', '', null, 'Sports Day'],
+    ['title and excerpt', 'On the field', null, 'Sports Day\n\nOn the field'],
+    ['an empty extra kept', 'On the field', '', 'Sports Day\n\nOn the field\n\n'],
+    ['every part', 'On the field', '14 Mar 2025', 'Sports Day\n\nOn the field\n\n14 Mar 2025'],
+  ])('joins %s', (_case, excerpt, extra, text) => {
+    expect(sharedText(record(excerpt), extra)).toBe(text);
+  });
+});
+
+describe('ShareButton', () => {
+  const share = shareText as jest.MockedFunction<typeof shareText>;
+
+  it.each<[ShareOutcome, string | null]>([
+    ['sheet', null],
+    ['none', null],
+    ['clipboard', 'Copied to the clipboard.'],
+  ])('after a %s share shows %p', async (outcome, message) => {
+    share.mockResolvedValue(outcome);
+    const { engine } = renderInApp(<ShareButton item={record('On the field')} extra="Extra" />);
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(share).toHaveBeenCalledWith('Sports Day\n\nOn the field\n\nExtra'));
+    await act(async () => {});
+    expect(engine.messages.current?.text ?? null).toBe(message);
+  });
+});

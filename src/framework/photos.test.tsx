@@ -1,0 +1,144 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderInApp } from '../test_support/render';
+import { clampPan, clampZoom, FullScreenPhotos, FullScreenPhotosHost, PhotoGallery } from './photos';
+
+const photos = (count: number) =>
+  Array.from({ length: count }, (_, i) => `https://photos.example/${i + 1}.jpg`);
+
+const WIDTH = 320;
+
+function layOut() {
+  fireEvent(screen.getByTestId('photo-gallery'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: WIDTH / 2 } },
+  });
+}
+
+function swipe(list: ReturnType<typeof screen.getByTestId>, page: number, width = WIDTH) {
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: page * width, y: 0 },
+      contentSize: { width: width * 10, height: 100 },
+      layoutMeasurement: { width, height: 100 },
+    },
+  });
+}
+
+describe('PhotoGallery', () => {
+  it('shows no counter for a single picture, and still opens it full screen', () => {
+    renderInApp(<PhotoGallery urls={photos(1)} aspectRatio={16 / 9} />);
+    layOut();
+    expect(screen.queryByText(/\d+ \/ \d+/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Photo 1 of 1'));
+    expect(screen.getByText('1 of 1')).toBeTruthy();
+  });
+
+  it('counts the picture on screen as it is swiped', () => {
+    renderInApp(<PhotoGallery urls={photos(5)} aspectRatio={16 / 9} />);
+    layOut();
+    // Every page fills the measured box, so the pictures are not drawn at no height.
+    expect(StyleSheet.flatten(screen.getByLabelText('Photo 1 of 5').props.style)).toMatchObject({
+      width: WIDTH,
+      height: WIDTH / 2,
+    });
+    expect(screen.getByText('1 / 5')).toBeTruthy();
+    swipe(screen.getByTestId('photo-gallery-pager'), 2);
+    expect(screen.getByText('3 / 5')).toBeTruthy();
+  });
+
+  it('never counts past the last picture when a reload brings fewer', () => {
+    const view = renderInApp(<PhotoGallery urls={photos(5)} aspectRatio={16 / 9} />);
+    layOut();
+    swipe(screen.getByTestId('photo-gallery-pager'), 4);
+    view.rerender(<PhotoGallery urls={photos(3)} aspectRatio={16 / 9} />);
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+  });
+
+  it('opens the viewer on the tapped picture and closes it again', () => {
+    renderInApp(<PhotoGallery urls={photos(5)} aspectRatio={16 / 9} />);
+    layOut();
+    fireEvent.press(screen.getByLabelText('Photo 2 of 5'));
+    expect(screen.getByText('2 of 5')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('2 of 5')).toBeNull();
+  });
+});
+
+describe('FullScreenPhotos', () => {
+  const shown = { isShown: () => true };
+
+  it('opens at the given picture, follows swipes, and completes on close', async () => {
+    renderInApp(<FullScreenPhotosHost />);
+    let closed = false;
+    await act(async () => {
+      void FullScreenPhotos.open(shown, photos(6), 3).then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByText('4 of 6')).toBeTruthy();
+    // The window of the test renderer is 750 wide.
+    swipe(screen.getByTestId('photo-viewer-pager'), 0, 750);
+    expect(screen.getByText('1 of 6')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    expect(screen.queryByText('1 of 6')).toBeNull();
+    expect(closed).toBe(true);
+  });
+
+  it('does not open for a screen that has gone, nor without pictures', async () => {
+    renderInApp(<FullScreenPhotosHost />);
+    await act(() => FullScreenPhotos.open({ isShown: () => false }, photos(2), 0));
+    await act(() => FullScreenPhotos.open(shown, [], 0));
+    expect(screen.queryByText(/of/)).toBeNull();
+  });
+
+  it('ends an open viewer when its host goes away', async () => {
+    const view = renderInApp(<FullScreenPhotosHost />);
+    let closed = false;
+    await act(async () => {
+      void FullScreenPhotos.open(shown, photos(2), 0).then(() => {
+        closed = true;
+      });
+    });
+    view.unmount();
+    await act(async () => {});
+    expect(closed).toBe(true);
+  });
+});
+
+describe('viewer colours', () => {
+  const background = (testId: string) =>
+    StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
+
+  it.each(['light', 'dark'] as const)('%s: the viewer is black with white ink', async (brightness) => {
+    renderInApp(<PhotoGallery urls={photos(3)} aspectRatio={16 / 9} />, { brightness });
+    layOut();
+    const counter = screen.getByText('1 / 3');
+    expect(StyleSheet.flatten(counter.props.style).color).toBe('#ffffff');
+    expect(background('photo-counter')).toBe('rgba(0, 0, 0, 0.541)');
+    await act(async () => fireEvent.press(screen.getByLabelText('Photo 1 of 3')));
+    expect(background('photo-viewer')).toBe('#000000');
+    expect(StyleSheet.flatten(screen.getByText('1 of 3').props.style).color).toBe('#ffffff');
+  });
+});
+
+describe('zoom limits', () => {
+  it.each([
+    [0.5, 1],
+    [1, 1],
+    [2.5, 2.5],
+    [4, 4],
+    [9, 4],
+  ])('a pinch to %p gives %p times the fitted size', (scale, zoom) => {
+    expect(clampZoom(scale)).toBe(zoom);
+  });
+
+  it.each([
+    [500, 1, 0],
+    [500, 2, 160],
+    [-500, 4, -480],
+    [100, 4, 100],
+  ])('a drag by %p at %p× on a 320 page moves %p', (offset, scale, moved) => {
+    expect(clampPan(offset, scale, 320)).toBe(moved);
+  });
+});

@@ -1,0 +1,329 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useSchoolTheme } from '../theme/theme';
+import { useScreenContext } from './engine_context';
+import { Notifier } from '../platform/notifier';
+import { NetImage } from './content_pieces';
+import type { ScreenContext } from './screen_context';
+import { useListen } from '../platform/use_listen';
+
+/** The viewer never magnifies beyond four times the fitted picture. */
+export const MAX_ZOOM = 4;
+const DOUBLE_TAP_ZOOM = 2;
+const WHEEL_STEP = 0.002;
+
+export function clampZoom(scale: number): number {
+  'worklet';
+  return Math.min(MAX_ZOOM, Math.max(1, scale));
+}
+
+/** Keeps a zoomed picture's edge from being dragged inside its page. */
+export function clampPan(offset: number, scale: number, extent: number): number {
+  'worklet';
+  const limit = ((scale - 1) * extent) / 2;
+  return Math.min(limit, Math.max(-limit, offset));
+}
+
+/** The page a sideways pager of `width`-wide pages has settled on. */
+function pageAt(event: NativeSyntheticEvent<NativeScrollEvent>, width: number, count: number) {
+  if (width <= 0) return 0;
+  const page = Math.round(event.nativeEvent.contentOffset.x / width);
+  return Math.min(count - 1, Math.max(0, page));
+}
+
+interface ViewerRequest {
+  urls: string[];
+  index: number;
+  host: symbol;
+  done: () => void;
+}
+
+/**
+ * Hands an open request to the viewer host mounted last. Hosts are plain components (each gallery
+ * carries one, the root may place another), so the viewer needs no navigation route.
+ */
+class _ViewerDesk extends Notifier {
+  private hosts: symbol[] = [];
+  private _request: ViewerRequest | null = null;
+
+  get request(): ViewerRequest | null {
+    return this._request;
+  }
+
+  get top(): symbol | null {
+    return this.hosts.length ? this.hosts[this.hosts.length - 1] : null;
+  }
+
+  attach(host: symbol): () => void {
+    this.hosts.push(host);
+    this.notify();
+    return () => {
+      this.hosts = this.hosts.filter((h) => h !== host);
+      if (this._request?.host === host) this.close();
+      else this.notify();
+    };
+  }
+
+  open(urls: string[], index: number): Promise<void> {
+    const host = this.top;
+    if (!host || urls.length === 0) return Promise.resolve();
+    this.close();
+    return new Promise((done) => {
+      const first = Math.min(urls.length - 1, Math.max(0, index));
+      this._request = { urls, index: first, host, done };
+      this.notify();
+    });
+  }
+
+  close(): void {
+    const request = this._request;
+    if (!request) return;
+    this._request = null;
+    this.notify();
+    request.done();
+  }
+}
+
+const desk = new _ViewerDesk();
+
+/** Shows the full-screen viewer when one is opened; the last mounted host serves. */
+export function FullScreenPhotosHost() {
+  const host = useMemo(() => Symbol('viewer host'), []);
+  useEffect(() => desk.attach(host), [host]);
+  useListen(desk);
+  const request = desk.request;
+  if (!request || request.host !== host) return null;
+  return (
+    <Modal visible animationType="slide" onRequestClose={() => desk.close()} statusBarTranslucent>
+      <GestureHandlerRootView style={styles.fill}>
+        <FullScreenPhotos urls={request.urls} index={request.index} onClose={() => desk.close()} />
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+export interface FullScreenPhotosProps {
+  urls: string[];
+  index: number;
+  onClose: () => void;
+}
+
+/** A black page that pages sideways through pictures, each one zoomable. */
+export function FullScreenPhotos({ urls, index, onClose }: FullScreenPhotosProps) {
+  // Pictures are viewed on black whatever the school's colours, with white controls.
+  const { page, ink } = useSchoolTheme().photoViewer;
+  const { width } = useWindowDimensions();
+  const [pageHeight, setPageHeight] = useState(0);
+  const [current, setCurrent] = useState(index);
+  const [zoomed, setZoomed] = useState(false);
+  return (
+    <View style={[styles.fill, styles.clip, { backgroundColor: page }]} testID="photo-viewer">
+      <Appbar.Header style={{ backgroundColor: page }} elevated={false}>
+        {/* A plain icon button: the bar would recolour an action wrapped in a tooltip. */}
+        <Tooltip title="Close">
+          <IconButton icon="close" iconColor={ink} onPress={onClose} accessibilityLabel="Close" />
+        </Tooltip>
+        <Appbar.Content title={`${current + 1} of ${urls.length}`} color={ink} />
+      </Appbar.Header>
+      <FlatList
+        testID="photo-viewer-pager"
+        style={styles.fill}
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+        data={urls}
+        keyExtractor={(url, i) => `${i}:${url}`}
+        horizontal
+        pagingEnabled
+        scrollEnabled={!zoomed && urls.length > 1}
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={index}
+        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        onScroll={(event) => setCurrent(pageAt(event, width, urls.length))}
+        scrollEventThrottle={32}
+        renderItem={({ item }) => (
+          <View style={{ width, height: pageHeight }}>
+            <ZoomablePhoto url={item} onZoomed={setZoomed} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+FullScreenPhotos.open = (context: ScreenContext, urls: string[], index: number): Promise<void> =>
+  context.isShown() ? desk.open(urls, index) : Promise.resolve();
+
+function ZoomablePhoto({ url, onZoomed }: { url: string; onZoomed: (zoomed: boolean) => void }) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [zoomed, setZoomed] = useState(false);
+  const scale = useSharedValue(1);
+  const startScale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+
+  const report = (next: boolean) => {
+    setZoomed(next);
+    onZoomed(next);
+  };
+
+  const settle = (next: number) => {
+    'worklet';
+    scale.set(next);
+    x.set(clampPan(x.get(), next, size.width));
+    y.set(clampPan(y.get(), next, size.height));
+    scheduleOnRN(report, next > 1);
+  };
+
+  const gesture = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .onStart(() => {
+        startScale.set(scale.get());
+      })
+      .onUpdate((event) => {
+        scale.set(clampZoom(startScale.get() * event.scale));
+      })
+      .onEnd(() => settle(scale.get()));
+    // Dragging pans only a zoomed picture; otherwise the drag belongs to the pager.
+    const pan = Gesture.Pan()
+      .enabled(zoomed)
+      .onStart(() => {
+        startX.set(x.get());
+        startY.set(y.get());
+      })
+      .onUpdate((event) => {
+        x.set(clampPan(startX.get() + event.translationX, scale.get(), size.width));
+        y.set(clampPan(startY.get() + event.translationY, scale.get(), size.height));
+      });
+    const doubleTap = Gesture.Tap()
+      .numberOfTaps(2)
+      .onEnd(() => {
+        const next = scale.get() > 1 ? 1 : DOUBLE_TAP_ZOOM;
+        scale.set(withTiming(next));
+        if (next === 1) {
+          x.set(withTiming(0));
+          y.set(withTiming(0));
+        }
+        scheduleOnRN(report, next > 1);
+      });
+    return Gesture.Simultaneous(pinch, pan, doubleTap);
+    // Shared values are stable; the gesture is rebuilt only when panning turns on or off.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [zoomed, size]);
+
+  const animated = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
+  }));
+
+  // Mouse-wheel zoom for the web build, where there is no pinch.
+  const onWheel = (event: { nativeEvent: { deltaY: number } }) => {
+    const next = clampZoom(scale.get() * (1 - event.nativeEvent.deltaY * WHEEL_STEP));
+    scale.set(next);
+    x.set(clampPan(x.get(), next, size.width));
+    y.set(clampPan(y.get(), next, size.height));
+    report(next > 1);
+  };
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        style={[styles.fill, animated]}
+        onLayout={(event: LayoutChangeEvent) => setSize(event.nativeEvent.layout)}
+        {...{ onWheel }}
+      >
+        <NetImage url={url} fit="contain" style={styles.fill} />
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+export interface PhotoGalleryProps {
+  /** Not empty. */
+  urls: string[];
+  /** Width divided by height. */
+  aspectRatio: number;
+}
+
+/** A strip of pictures swiped sideways, with an "n / m" counter; a tap opens the viewer. */
+export function PhotoGallery({ urls, aspectRatio }: PhotoGalleryProps) {
+  const theme = useSchoolTheme();
+  const context = useScreenContext();
+  const [{ width, height }, setBox] = useState({ width: 0, height: 0 });
+  const [settled, setIndex] = useState(0);
+  // A reloaded record may bring fewer pictures than the page the reader had reached.
+  const index = Math.min(settled, urls.length - 1);
+  return (
+    <View
+      testID="photo-gallery"
+      style={[styles.gallery, { aspectRatio }]}
+      onLayout={(event) => setBox(event.nativeEvent.layout)}
+    >
+      {width > 0 && (
+        <FlatList
+          testID="photo-gallery-pager"
+          style={StyleSheet.absoluteFill}
+          data={urls}
+          keyExtractor={(url, i) => `${i}:${url}`}
+          horizontal
+          pagingEnabled
+          scrollEnabled={urls.length > 1}
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+          onScroll={(event) => setIndex(pageAt(event, width, urls.length))}
+          scrollEventThrottle={32}
+          renderItem={({ item, index: i }) => (
+            <Pressable
+              style={{ width, height }}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`Photo ${i + 1} of ${urls.length}`}
+              onPress={() => void FullScreenPhotos.open(context, urls, i)}
+            >
+              <NetImage url={item} fit="cover" style={styles.fill} />
+            </Pressable>
+          )}
+        />
+      )}
+      {urls.length >= 2 && (
+        // The counter sits on 54 % black so that it reads over any picture.
+        <View
+          style={[styles.counter, { backgroundColor: theme.photoViewer.counterBox }]}
+          testID="photo-counter"
+        >
+          <Text style={{ color: theme.photoViewer.ink, fontSize: theme.scaled(12) }}>
+            {`${index + 1} / ${urls.length}`}
+          </Text>
+        </View>
+      )}
+      <FullScreenPhotosHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  gallery: { width: '100%', overflow: 'hidden' },
+  counter: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+});

@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+
+import type { ApiClient } from '../api/api_client';
+import type { ContentItem } from '../api/records';
+import { AsyncBody, MessageState, waiting, type AsyncSnapshot } from '../framework/root';
+import { useRefreshAction } from '../framework/refresh';
+
+/** Sections that show a whole type at once stop after this many pages. */
+export const MAX_PAGES = 10;
+
+/** Every record of a type, in server order, from at most ten pages; one failed page fails all. */
+export async function loadAll(client: Pick<ApiClient, 'content'>, type: string): Promise<ContentItem[]> {
+  const records: ContentItem[] = [];
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    const answer = await client.content(type, { page });
+    records.push(...answer.items);
+    if (answer.currentPage >= answer.lastPage) break;
+  }
+  return records;
+}
+
+export interface AllContentProps {
+  /** The engine, or anything with its client. */
+  engine: { client: Pick<ApiClient, 'content'> };
+  type: string;
+  /**
+   * Lays out the loaded records (never an empty list). The pull-to-refresh control is handed
+   * over so that the layout can attach it to its own scrolling view.
+   */
+  layout: (records: ContentItem[], refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
+  emptyText: string;
+  emptyIcon: string;
+}
+
+/** A section body over all records of one type, loaded once and reloaded by a pull. */
+export function AllContent({ engine, type, layout, emptyText, emptyIcon }: AllContentProps) {
+  const [snapshot, setSnapshot] = useState<AsyncSnapshot<ContentItem[]>>(waiting);
+  const [refreshing, setRefreshing] = useState(false);
+  const attempt = useRef(0);
+  const mounted = useRef(false);
+  // Later changes of the inputs do not reload: the section keeps what it first asked for.
+  const [source] = useState(() => ({ client: engine.client, type }));
+
+  const refresh = useCallback(async (): Promise<void> => {
+    const mine = ++attempt.current;
+    const settle = (next: AsyncSnapshot<ContentItem[]>) => {
+      if (mounted.current && attempt.current === mine) setSnapshot(next);
+    };
+    try {
+      settle({ kind: 'data', data: await loadAll(source.client, source.type) });
+    } catch (error) {
+      settle({ kind: 'error', error });
+    }
+  }, [source]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void refresh();
+    return () => {
+      mounted.current = false;
+    };
+  }, [refresh]);
+
+  useRefreshAction(refresh);
+
+  const pull = () => {
+    setRefreshing(true);
+    void refresh().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+  const control = <RefreshControl refreshing={refreshing} onRefresh={pull} />;
+
+  return (
+    <AsyncBody
+      snapshot={snapshot}
+      onRetry={() => void refresh()}
+      builder={(records) =>
+        records.length > 0 ? (
+          layout(records, control)
+        ) : (
+          <ScrollView contentContainerStyle={styles.grow} alwaysBounceVertical refreshControl={control}>
+            <View style={styles.space} />
+            <MessageState icon={emptyIcon} text={emptyText} />
+          </ScrollView>
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  space: { height: 96 },
+});

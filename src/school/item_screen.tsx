@@ -1,0 +1,224 @@
+import { useNavigation } from '@react-navigation/native';
+import { Fragment, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, IconButton, Text } from 'react-native-paper';
+
+import { PageBar, useBarActions } from './page_bar';
+import { openItem, openPlaceholder } from './navigation';
+import { manrope, useSchoolTheme } from '../theme/theme';
+import type { TypeDef } from '../api/config';
+import type { ContentItem } from '../api/records';
+import { AsyncBody, useAsync } from '../framework/root';
+import { PhotoGallery } from '../framework/photos';
+import { useScreenContext } from '../framework/engine_context';
+import { formatDate } from '../framework/format_date';
+import { HtmlBody, ShareButton } from '../framework/content_pieces';
+import type { Engine } from '../framework/engine';
+import type { Clock } from '../platform/types';
+import { dateRange, isOver } from './dates';
+import { DashPanel, NewsRow } from './tiles';
+
+export interface Fact {
+  icon: string;
+  text: string;
+}
+
+/** The cover picture first, then every listed picture, repeats included. */
+export function pictureList(record: ContentItem): string[] {
+  return [...(record.imageUrl ? [record.imageUrl] : []), ...record.images];
+}
+
+/** Date, place and the type's extra details that the record fills in, in that order. */
+export function factRows(record: ContentItem, type: TypeDef | null): Fact[] {
+  const facts: Fact[] = [];
+  if (record.startsAt) {
+    facts.push({ icon: 'calendar-clock', text: dateRange(record, { time: record.type === 'events' }) });
+  }
+  if (record.location) facts.push({ icon: 'map-marker-outline', text: record.location });
+  for (const [key, label] of type?.extra ?? []) {
+    const value = record.extra(key);
+    if (value !== '') facts.push({ icon: 'label-outline', text: `${label}: ${value}` });
+  }
+  return facts;
+}
+
+/** Only news and events are shared, and only when their type allows it. */
+export function canShare(record: ContentItem, type: TypeDef | null): boolean {
+  return type !== null && type.sharing && (record.type === 'news' || record.type === 'events');
+}
+
+/** What an event adds to its shared text: its dates with times, then its place. */
+export function shareExtra(record: ContentItem): string | null {
+  if (record.type !== 'events') return null;
+  return [dateRange(record, { time: true }), record.location ?? ''].filter((part) => part !== '').join('\n');
+}
+
+/** The page of one notice, news item or event, fetched afresh on every opening. */
+export function ItemScreen({ engine, id, clock }: { engine: Engine; id: number; clock: Clock }) {
+  const theme = useSchoolTheme();
+  const navigation = useNavigation();
+  const { snapshot, reload } = useAsync(() => engine.client.contentById(id));
+  const hooks = useBarActions();
+  const record = snapshot.kind === 'data' ? snapshot.data : null;
+  const type = record ? (engine.config.contentTypes.get(record.type) ?? null) : null;
+
+  const actions: ReactNode[] = [];
+  if (record) {
+    actions.push(
+      <IconButton
+        key="reading"
+        icon="format-size"
+        accessibilityLabel="Reading preferences"
+        onPress={() =>
+          openPlaceholder(navigation, 'Reading preferences', 'format-size', 'Reading preferences open here.')
+        }
+      />,
+    );
+    if (canShare(record, type))
+      actions.push(<ShareButton key="share" item={record} extra={shareExtra(record)} />);
+  }
+  actions.push(...hooks);
+
+  return (
+    <View style={theme.components.page}>
+      <PageBar title={type?.label ?? ''} actions={actions} />
+      <AsyncBody
+        snapshot={snapshot}
+        onRetry={reload}
+        builder={(loaded) => <RecordPage engine={engine} record={loaded} type={type} clock={clock} />}
+      />
+    </View>
+  );
+}
+
+function RecordPage({
+  engine,
+  record,
+  type,
+  clock,
+}: {
+  engine: Engine;
+  record: ContentItem;
+  type: TypeDef | null;
+  clock: Clock;
+}) {
+  const theme = useSchoolTheme();
+  const navigation = useNavigation();
+  const context = useScreenContext();
+  const pictures = pictureList(record);
+  const facts = factRows(record, type);
+  const ended = record.type === 'events' && isOver(record, clock());
+  const build = (list: typeof engine.hooks.itemSections) =>
+    engine.hooks.build(list, context, engine, record, type) as ReactNode[];
+
+  const buttons: ReactNode[] = build(engine.hooks.itemActions).map((hook, index) => (
+    <Fragment key={`hook-${index}`}>{hook}</Fragment>
+  ));
+  if (record.externalUrl) {
+    buttons.push(
+      <Button
+        key="link"
+        mode="contained"
+        icon="open-in-new"
+        {...theme.components.filledButton}
+        onPress={() => void engine.open(context, record.externalUrl)}
+      >
+        {type?.linkLabel ?? 'Open link'}
+      </Button>,
+    );
+  }
+  if (type?.enquiry) {
+    buttons.push(
+      <Button
+        key="enquiry"
+        mode="contained-tonal"
+        icon="email-outline"
+        {...theme.components.filledButton}
+        onPress={() =>
+          openPlaceholder(navigation, type.enquiryLabel, 'email-outline', 'The enquiry form opens here.')
+        }
+      >
+        {type.enquiryLabel}
+      </Button>,
+    );
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="record-page">
+      {pictures.length > 0 ? (
+        <View style={styles.pictures}>
+          <PhotoGallery urls={pictures} aspectRatio={16 / 9} />
+        </View>
+      ) : null}
+      <Text variant="headlineSmall">{record.title}</Text>
+      {facts.length === 0 && record.publishedAt ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.outline }}>
+          {`Posted ${formatDate(record.publishedAt)}`}
+        </Text>
+      ) : null}
+      {facts.length > 0 ? (
+        <View style={[theme.components.card, styles.facts]} testID="facts-card">
+          {facts.map((fact, index) => (
+            <FactRow key={index} icon={fact.icon} color={theme.colors.primary} text={fact.text} />
+          ))}
+          {ended ? <FactRow icon="history" color={theme.colors.outline} text="This event has ended" /> : null}
+        </View>
+      ) : null}
+      {record.excerpt ? (
+        <Text
+          variant="titleMedium"
+          style={{ ...manrope(500), lineHeight: theme.fonts.titleMedium.fontSize * 1.4 }}
+        >
+          {record.excerpt}
+        </Text>
+      ) : null}
+      {record.body ? <HtmlBody html={record.body} /> : null}
+      {build(engine.hooks.itemSections).map((hook, index) => (
+        <Fragment key={`section-${index}`}>{hook}</Fragment>
+      ))}
+      {buttons.length > 0 ? <View style={styles.buttons}>{buttons}</View> : null}
+      {build(engine.hooks.itemPanels).map((hook, index) => (
+        <Fragment key={`panel-${index}`}>
+          <View style={styles.panelGap}>
+            <View style={theme.components.divider} />
+          </View>
+          {hook}
+        </Fragment>
+      ))}
+      {record.type === 'news' && record.related.length > 0 ? (
+        <DashPanel title={`More ${(type?.plural ?? 'news').toLowerCase()}`}>
+          {record.related.map((related) => (
+            <NewsRow
+              key={related.id}
+              item={related}
+              onTap={() => void openItem(navigation, engine, related.id, { clock })}
+            />
+          ))}
+        </DashPanel>
+      ) : null}
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+function FactRow({ icon, color, text }: { icon: string; color: string; text: string }) {
+  return (
+    <View style={styles.fact}>
+      <Icon source={icon} size={20} color={color} />
+      <Text variant="bodyLarge" style={styles.factText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 14 },
+  pictures: { borderRadius: 16, overflow: 'hidden' },
+  facts: { paddingVertical: 6 },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 8 },
+  factText: { flex: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  panelGap: { height: 40, justifyContent: 'center' },
+  end: { height: 24 },
+});

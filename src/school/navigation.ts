@@ -1,0 +1,223 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  StackActions,
+  type LinkingOptions,
+  type NavigationProp,
+  type NavigatorScreenParams,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import type { ContentItem } from '../api/records';
+import { useClock } from '../framework/engine_context';
+import { alwaysShown } from '../framework/screen_context';
+import type { Engine } from '../framework/engine';
+import type { Clock } from '../platform/types';
+
+// The routes: which page opens for a section or a record. Pages push through these functions
+// (from routes.tsx, which also holds the shell that defines the pages).
+
+/** The school sections the home page and the More screen offer, in this order. */
+export const schoolSections = [
+  { icon: 'calendar-month-outline', label: 'Calendar', type: 'calendar' },
+  { icon: 'clock-outline', label: 'Timetable', type: 'timetable' },
+  { icon: 'account-check-outline', label: 'Admissions', type: 'admissions' },
+  { icon: 'account-group-outline', label: 'Staff', type: 'staff' },
+  { icon: 'folder-multiple-outline', label: 'Resources', type: 'resources' },
+  { icon: 'image-multiple-outline', label: 'Gallery', type: 'gallery' },
+  { icon: 'card-account-phone-outline', label: 'Contacts', type: 'contacts' },
+  { icon: 'party-popper', label: 'Events', type: 'events' },
+] as const;
+
+/** Anything that can push a page: the navigation object of any screen. */
+export type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+export type UpdatesParams = { Notices: undefined; News: undefined; Events: undefined };
+
+export type TabParams = {
+  Home: undefined;
+  Calendar: undefined;
+  Updates: NavigatorScreenParams<UpdatesParams> | undefined;
+  Learn: undefined;
+  More: undefined;
+};
+
+export type StackParams = {
+  Shell: NavigatorScreenParams<TabParams> | undefined;
+  Section: { type: string; selectId?: number | null; token: string };
+  Item: { id: number; token: string };
+  Page: { title: string; icon: string; text: string; token: string };
+};
+
+// Clocks and "closed" callbacks cannot travel in navigation params, so a pushed page finds its
+// own under the token it was pushed with.
+const _pushed = new Map<string, { clock?: Clock; closed?: () => void }>();
+let _tokens = 0;
+const _nextToken = () => String(++_tokens);
+
+function _push<K extends Exclude<keyof StackParams, 'Shell'>>(
+  navigation: Navigator,
+  name: K,
+  params: Omit<StackParams[K], 'token'>,
+  clock?: Clock,
+  closed?: () => void,
+): void {
+  const token = _nextToken();
+  _pushed.set(token, { clock, closed });
+  navigation.dispatch(StackActions.push(name, { ...params, token }));
+}
+
+/**
+ * The clock a pushed page was opened with (the app's own when its opener gave none), released,
+ * and its opener told, when the page closes.
+ */
+export function usePushedClock(token: string): Clock {
+  const fallback = useClock();
+  const [clock] = useState(() => _pushed.get(token)?.clock ?? fallback);
+  useEffect(
+    () => () => {
+      const entry = _pushed.get(token);
+      _pushed.delete(token);
+      entry?.closed?.();
+    },
+    [token],
+  );
+  return clock;
+}
+
+/** Pushes a page for something the app does not offer yet. */
+export function openPlaceholder(navigation: Navigator, title: string, icon: string, text: string): void {
+  _push(navigation, 'Page', { title, icon, text });
+}
+
+/** Pushes the screen of a section, chosen by its type key. */
+export function openSection(
+  navigation: Navigator,
+  _engine: Engine,
+  type: string,
+  clock: Clock,
+  { selectId = null }: { selectId?: number | null } = {},
+): void {
+  _push(navigation, 'Section', { type, selectId }, clock);
+}
+
+/** Pushes the record screen; resolves once it has been closed. */
+export function openItem(
+  navigation: Navigator,
+  _engine: Engine,
+  id: number,
+  { clock }: { clock?: Clock } = {},
+): Promise<void> {
+  return new Promise((resolve) => _push(navigation, 'Item', { id }, clock, resolve));
+}
+
+/** Opens a record the way its type asks. */
+export function openContent(navigation: Navigator, engine: Engine, record: ContentItem, clock: Clock): void {
+  switch (record.type) {
+    case 'news':
+    case 'notices':
+    case 'events':
+      void openItem(navigation, engine, record.id, { clock });
+      return;
+    case 'gallery':
+      openPlaceholder(navigation, record.title, 'image-multiple-outline', 'The album opens here.');
+      return;
+  }
+  if (record.type === 'resources' && record.externalUrl) {
+    void engine.open(alwaysShown, record.externalUrl);
+    return;
+  }
+  openSection(navigation, engine, record.type, clock, { selectId: record.id });
+}
+
+/** The title of a section page: the type's plural, else the catalogue's label, else nothing. */
+export function sectionTitle(engine: Engine, type: string): string {
+  const defined = engine.config.contentTypes.get(type);
+  if (defined) return defined.plural;
+  return schoolSections.find((section) => section.type === type)?.label ?? '';
+}
+
+type PushedName = Exclude<keyof StackParams, 'Shell'>;
+const _pushedNames: ReadonlySet<string> = new Set<PushedName>(['Section', 'Item', 'Page']);
+
+/** A route of a parsed or saved navigation state, as far as the addresses need it. */
+type AnyRoute = { name: string; params?: object; state?: { routes: readonly AnyRoute[] } };
+type AnyState = { routes: readonly AnyRoute[] };
+
+const _mapRoutes = <S extends AnyState>(state: S, change: (route: AnyRoute) => AnyRoute): S => ({
+  ...state,
+  routes: state.routes.map((route) => {
+    const changed = change(route);
+    return changed.state ? { ...changed, state: _mapRoutes(changed.state, change) } : changed;
+  }),
+});
+
+const _isRecordId = (id: unknown): boolean => typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+
+/**
+ * The state an address opens. A page opened from an address has no opener, so it gets a token of
+ * its own (and with it the app's clock); an address naming no real record opens the start page.
+ */
+function _stateFromPath(path: string, options?: Parameters<typeof getStateFromPath>[1]) {
+  const state = getStateFromPath(path, options);
+  if (!state) return undefined;
+  let valid = true;
+  const opened = _mapRoutes(state, (route) => {
+    if (route.name === 'Item' && !_isRecordId((route.params as { id?: unknown } | undefined)?.id)) {
+      valid = false;
+    }
+    if (!_pushedNames.has(route.name)) return route;
+    return { ...route, params: { ...route.params, token: _nextToken() } };
+  });
+  return valid ? opened : undefined;
+}
+
+/** The address of a state: the token is the app's own business, and empty values say nothing. */
+function _pathFromState(
+  state: Parameters<typeof getPathFromState>[0],
+  options?: Parameters<typeof getPathFromState>[1],
+) {
+  const shown = _mapRoutes(state as AnyState, (route) => {
+    if (!route.params) return route;
+    const params = Object.fromEntries(
+      Object.entries(route.params).filter(([key, value]) => key !== 'token' && value != null),
+    );
+    return { ...route, params };
+  });
+  return getPathFromState(shown as Parameters<typeof getPathFromState>[0], options);
+}
+
+/**
+ * The browser addresses of the app's pages, so that the browser's Back returns to the page under
+ * the one shown and a reload reopens the page shown (over the shell, so its back arrow still works).
+ */
+export function schoolLinking(enabled: boolean): LinkingOptions<StackParams> {
+  return {
+    enabled,
+    prefixes: [],
+    config: {
+      initialRouteName: 'Shell',
+      screens: {
+        Shell: {
+          path: '',
+          screens: {
+            Home: '',
+            Calendar: 'calendar',
+            Updates: {
+              path: 'updates',
+              screens: { Notices: '', News: 'news', Events: 'events' },
+            },
+            Learn: 'learn',
+            More: 'more',
+          },
+        },
+        Item: { path: 'item/:id', parse: { id: Number } },
+        Section: { path: 'section/:type', parse: { selectId: Number } },
+        Page: 'page',
+      },
+    },
+    getStateFromPath: _stateFromPath,
+    getPathFromState: _pathFromState,
+  };
+}

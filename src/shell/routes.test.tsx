@@ -1,0 +1,163 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ApiException } from '../api/api_client';
+import { TypeDef } from '../api/config';
+import { ContentItem, type ContentPage } from '../api/records';
+import { LocalPrefs, PrefsStore } from '../framework/local_stores';
+import { AdvancedHooks } from '../framework/engine';
+import type { KeyValueStore } from '../platform/types';
+import { fakeEngine, renderInApp } from '../test_support/render';
+import { openContent, SchoolShell, sectionTitle } from './routes';
+
+// The record page's gesture and animation libraries have no native half under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', () =>
+  jest.requireActual('react-native-gesture-handler/lib/commonjs/mocks/mocks'),
+);
+
+// The Updates page itself has tests of its own; here it only has to be there.
+jest.mock('../features/updates/updates_screen', () => ({
+  UpdatesScreen: () => {
+    const { Text: Label } = jest.requireActual('react-native');
+    return <Label>The updates page</Label>;
+  },
+}));
+
+const memory = (): KeyValueStore => {
+  const values = new Map<string, string>();
+  return {
+    read: async (key) => values.get(key) ?? null,
+    write: async (key, value) => void values.set(key, value),
+  };
+};
+
+const types = (...keys: string[]) =>
+  new Map(keys.map((key) => [key, TypeDef.fromJson(key, { plural: `Our ${key}` })]));
+
+const notices = (ids: number[]) =>
+  ({
+    items: ids.map((id) => ContentItem.fromJson({ id, title: `Notice ${id}`, type: 'notices' })),
+    currentPage: 1,
+    lastPage: 1,
+  }) as ContentPage;
+
+async function showShell({
+  contentTypes = types('notices'),
+  content = jest.fn(async () => notices([1, 2, 3])),
+  read = [] as number[],
+} = {}) {
+  const prefs = new LocalPrefs(new PrefsStore(memory()), 'school');
+  await prefs.load();
+  await prefs.set('read_notices', read);
+  const engine = fakeEngine({
+    client: { content },
+    config: { appName: 'Hill School', contentTypes },
+    prefs,
+    hooks: new AdvancedHooks(),
+  });
+  renderInApp(<SchoolShell engine={engine} now={() => new Date()} />, { engine });
+  await act(async () => {});
+  return { engine, content };
+}
+
+const updatesTab = () => screen.getByTestId('tab-Updates');
+
+/** Chooses a tab; the bar takes touches only once it has been laid out. */
+async function choose(tab: string) {
+  const item = screen.getByTestId(`tab-${tab}`);
+  fireEvent(item, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+  await act(async () => fireEvent.press(item));
+}
+
+describe('SchoolShell', () => {
+  it('opens on Home without an app bar and builds no other tab', async () => {
+    const { content } = await showShell();
+    expect(screen.getByText('Hill School')).toBeTruthy();
+    expect(screen.queryByTestId('section-bar')).toBeNull();
+    expect(screen.queryByText('The updates page')).toBeNull();
+    expect(content.mock.calls).toEqual([['notices']]);
+  });
+
+  it('counts the unread notices of the first page and drops the badge once all are read', async () => {
+    const { engine } = await showShell({ read: [2] });
+    expect(updatesTab().props.accessibilityLabel).toBe('Updates, 2 new notices');
+    await act(async () => {
+      await engine.prefs.set('read_notices', [1, 2, 3]);
+    });
+    expect(updatesTab().props.accessibilityLabel).toBe('Updates');
+  });
+
+  it('hides the badge when the notices cannot be fetched', async () => {
+    await showShell({ content: jest.fn(async () => Promise.reject(new ApiException(0, 'offline'))) });
+    expect(updatesTab().props.accessibilityLabel).toBe('Updates');
+  });
+
+  it('fetches the notices again on every choice of Updates', async () => {
+    const { content } = await showShell();
+    for (let i = 0; i < 2; i++) {
+      await choose('Updates');
+    }
+    expect(content).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('The updates page')).toBeTruthy();
+    expect(within(screen.getByTestId('section-bar')).getByText('Updates')).toBeTruthy();
+  });
+
+  it.each([
+    ['Calendar', 'The academic calendar has not been published yet.', 'Calendar'],
+    ['Learn', 'No timetables or resources have been published yet.', 'Learn'],
+  ])('offers the %s tab with a message when its types are not published', async (tab, message, title) => {
+    await showShell();
+    await choose(tab);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(within(screen.getByTestId('section-bar')).getByText(title)).toBeTruthy();
+  });
+
+  it('titles the Calendar tab with the calendar type plural when there is one', async () => {
+    await showShell({ contentTypes: types('calendar') });
+    await choose('Calendar');
+    expect(within(screen.getByTestId('section-bar')).getByText('Our calendar')).toBeTruthy();
+  });
+});
+
+describe('sectionTitle', () => {
+  const engine = fakeEngine({ config: { contentTypes: types('staff') } });
+  it.each([
+    ['staff', 'Our staff'], // the configured plural
+    ['timetable', 'Timetable'], // the catalogue label
+    ['news', ''], // neither
+  ])('of %s is "%s"', (type, title) => {
+    expect(sectionTitle(engine, type)).toBe(title);
+  });
+});
+
+describe('openContent', () => {
+  const record = (fields: Record<string, unknown>) =>
+    ContentItem.fromJson({ id: 7, title: 'Record', ...fields });
+  const run = (fields: Record<string, unknown>) => {
+    const engine = fakeEngine();
+    const navigation = { dispatch: jest.fn() };
+    openContent(navigation, engine, record(fields), () => new Date());
+    const [action] = navigation.dispatch.mock.calls[0] ?? [];
+    return { engine, action };
+  };
+
+  it.each([
+    [{ type: 'news' }, 'Item', { id: 7 }],
+    [{ type: 'events' }, 'Item', { id: 7 }],
+    [{ type: 'timetable' }, 'Section', { type: 'timetable', selectId: 7 }],
+    [{ type: 'staff' }, 'Section', { type: 'staff', selectId: 7 }],
+    [{ type: 'resources' }, 'Section', { type: 'resources', selectId: 7 }],
+    [{ type: 'gallery' }, 'Page', { title: 'Record' }],
+  ])('for %j pushes %s', (fields, name, params) => {
+    const { action } = run(fields);
+    expect(action).toMatchObject({ type: StackActions.push(name).type, payload: { name, params } });
+  });
+
+  it('hands the link of a linked resource to the phone instead of pushing a page', () => {
+    const { engine, action } = run({ type: 'resources', external_url: 'https://example.org/notes.pdf' });
+    expect(action).toBeUndefined();
+    expect(engine.open).toHaveBeenCalledWith(expect.anything(), 'https://example.org/notes.pdf');
+  });
+});

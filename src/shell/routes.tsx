@@ -1,0 +1,332 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { BottomNavigation, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import type { ContentItem } from '../api/records';
+import { MessageState } from '../framework/root';
+import { ClockProvider, EngineProvider, useEngine } from '../framework/engine_context';
+import { RefreshButton, RefreshScope } from '../framework/refresh';
+import type { Engine } from '../framework/engine';
+import { CalendarScreen } from '../features/calendar/calendar_screen';
+import { HomePage } from '../features/home/home_page';
+import { LearnPage } from '../features/learn/learn_page';
+import { MoreScreen } from '../features/settings/more_screen';
+import { EventsList } from '../features/updates/events_list';
+import { NewsList } from '../features/updates/news_list';
+import { NoticesList } from '../features/updates/notices_list';
+import { UpdatesScreen } from '../features/updates/updates_screen';
+import { ItemScreen } from '../school/item_screen';
+import { PlaceholderPage } from '../school/placeholder_page';
+import { ReadNotices } from '../school/school_state';
+import type { Clock } from '../platform/types';
+import {
+  openPlaceholder,
+  schoolLinking,
+  schoolSections,
+  sectionTitle,
+  usePushedClock,
+  type StackParams,
+} from '../school/navigation';
+import { PageBar, useBarActions } from '../school/page_bar';
+import { navigationTheme, sectionBar, useSchoolTheme } from '../theme/theme';
+import { useListen } from '../platform/use_listen';
+
+export {
+  openContent,
+  openItem,
+  openPlaceholder,
+  openSection,
+  schoolSections,
+  sectionTitle,
+  type Navigator,
+} from '../school/navigation';
+
+function _sectionBody(type: string): ReactNode {
+  switch (type) {
+    case 'calendar':
+      return <CalendarScreen />;
+    case 'events':
+      return <EventsList />;
+    case 'news':
+      return <NewsList />;
+    case 'timetable':
+    case 'admissions':
+    case 'staff':
+    case 'resources':
+    case 'gallery':
+    case 'contacts': {
+      const section = schoolSections.find((entry) => entry.type === type);
+      return <PlaceholderPage icon={section?.icon ?? 'shape-outline'} text="This section opens here." />;
+    }
+    default:
+      return <NoticesList />;
+  }
+}
+
+function SectionRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Section'>>();
+  const engine = useEngine();
+  const clock = usePushedClock(params.token);
+  const actions = useBarActions();
+  return (
+    <ClockProvider clock={clock}>
+      <RefreshScope>
+        <PageBar
+          title={sectionTitle(engine, params.type)}
+          actions={[...actions, <RefreshButton key="refresh" />]}
+        />
+        {_sectionBody(params.type)}
+      </RefreshScope>
+    </ClockProvider>
+  );
+}
+
+function ItemRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Item'>>();
+  const engine = useEngine();
+  const clock = usePushedClock(params.token);
+  return (
+    <ClockProvider clock={clock}>
+      <ItemScreen engine={engine} id={params.id} clock={clock} />
+    </ClockProvider>
+  );
+}
+
+function PageRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Page'>>();
+  usePushedClock(params.token);
+  return (
+    <>
+      <PageBar title={params.title} />
+      <PlaceholderPage icon={params.icon} text={params.text} />
+    </>
+  );
+}
+
+const _tabs = [
+  { name: 'Home', icon: 'home-outline', selected: 'home' },
+  { name: 'Calendar', icon: 'calendar-blank-outline', selected: 'calendar-blank' },
+  { name: 'Updates', icon: 'bullhorn-outline', selected: 'bullhorn' },
+  { name: 'Learn', icon: 'book-open-outline', selected: 'book-open' },
+  { name: 'More', icon: 'view-grid-outline', selected: 'view-grid' },
+] as const;
+const UPDATES = 2;
+
+/** The first page of notices, for the badge; any failure gives none, which hides it. */
+async function loadBadgeNotices(engine: Engine): Promise<readonly ContentItem[]> {
+  try {
+    return (await engine.client.content('notices')).items;
+  } catch {
+    return [];
+  }
+}
+
+function unreadLabel(unread: number): string {
+  return unread === 0 ? 'Updates' : `Updates, ${unread} new notices`;
+}
+
+/** One tab's page under its section bar; the Home tab has none. */
+function TabPage({
+  title,
+  extra = [],
+  children,
+}: {
+  title: string;
+  extra?: ReactNode[];
+  children: ReactNode;
+}) {
+  const theme = useSchoolTheme();
+  const actions = useBarActions();
+  return (
+    <RefreshScope>
+      <View testID="section-bar">
+        {sectionBar(theme, title, { actions: [...extra, ...actions, <RefreshButton key="refresh" />] })}
+      </View>
+      <View style={theme.components.page}>{children}</View>
+    </RefreshScope>
+  );
+}
+
+function CalendarTab() {
+  const engine = useEngine();
+  const calendar = engine.config.contentTypes.get('calendar');
+  return (
+    <TabPage title={calendar?.plural ?? 'Calendar'}>
+      {calendar ? (
+        <CalendarScreen />
+      ) : (
+        <MessageState
+          icon="calendar-blank-outline"
+          text="The academic calendar has not been published yet."
+        />
+      )}
+    </TabPage>
+  );
+}
+
+function LearnTab() {
+  const engine = useEngine();
+  const navigation = useNavigation();
+  const types = engine.config.contentTypes;
+  const classes = (
+    <Button
+      key="classes"
+      icon="tune-variant"
+      onPress={() =>
+        openPlaceholder(navigation, 'My classes', 'tune-variant', 'Choosing classes opens here.')
+      }
+    >
+      My classes
+    </Button>
+  );
+  return (
+    <TabPage title="Learn" extra={[classes]}>
+      {types.has('timetable') || types.has('resources') ? (
+        <LearnPage />
+      ) : (
+        <MessageState icon="book-open-outline" text="No timetables or resources have been published yet." />
+      )}
+    </TabPage>
+  );
+}
+
+const Tab = createBottomTabNavigator();
+
+function Shell() {
+  const engine = useEngine();
+  const theme = useSchoolTheme();
+  const navigation = useNavigation<NavigationProp<StackParams>>();
+  useListen(engine.prefs);
+
+  const [notices, setNotices] = useState<readonly ContentItem[]>([]);
+  const latest = useRef(0);
+  const loadNotices = useCallback(() => {
+    const mine = ++latest.current;
+    void loadBadgeNotices(engine).then((items) => {
+      if (mine === latest.current) setNotices(items);
+    });
+  }, [engine]);
+  useEffect(() => {
+    loadNotices();
+    // A late answer after the shell has gone must not land.
+    const loads = latest;
+    return () => {
+      loads.current++;
+    };
+  }, [loadNotices]);
+
+  const go = useCallback(
+    (index: number) => {
+      navigation.navigate('Shell', { screen: _tabs[index].name });
+      if (index === UPDATES) loadNotices();
+    },
+    [navigation, loadNotices],
+  );
+
+  const unread = notices.filter((notice) => !ReadNotices.isRead(engine, notice.id)).length;
+  const bar = theme.components.bottomBar;
+
+  const tabBar = ({ state, insets }: BottomTabBarProps) => (
+    <View style={{ borderTopWidth: 1, borderTopColor: theme.colors.outlineVariant }}>
+      <BottomNavigation.Bar
+        navigationState={{ index: state.index, routes: state.routes }}
+        safeAreaInsets={insets}
+        labeled
+        // The phone's own bottom inset comes on top of the bar's height.
+        style={[bar.style, { height: bar.height + insets.bottom }]}
+        activeColor={bar.activeColor}
+        inactiveColor={bar.inactiveColor}
+        activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
+        onTabPress={({ route }) => go(state.routes.findIndex((r) => r.key === route.key))}
+        renderIcon={({ route, focused, color }) => {
+          const tab = _tabs.find((t) => t.name === route.name)!;
+          return <Icon source={focused ? tab.selected : tab.icon} size={24} color={color} />;
+        }}
+        getLabelText={({ route }) => route.name}
+        renderLabel={({ route, focused }) => (
+          <Text style={[focused ? bar.activeLabelStyle : bar.inactiveLabelStyle, styles.label]}>
+            {route.name}
+          </Text>
+        )}
+        getBadge={({ route }) => (route.name === 'Updates' && unread > 0 ? unread : undefined)}
+        getAccessibilityLabel={({ route }) => (route.name === 'Updates' ? unreadLabel(unread) : route.name)}
+        getTestID={({ route }) => `tab-${route.name}`}
+        // The bar's items are drawn 80 high; centred in the bar's own height they fit it, where
+        // they would otherwise hang out below the screen's edge.
+        renderTouchable={({ key, route: _route, style, children, ...rest }) => (
+          <TouchableRipple key={key} {...rest} style={[style, styles.item, { height: bar.height }]}>
+            {children}
+          </TouchableRipple>
+        )}
+      />
+    </View>
+  );
+
+  return (
+    <Tab.Navigator tabBar={tabBar} screenOptions={{ headerShown: false, lazy: true }}>
+      <Tab.Screen name="Home">{() => <HomePage go={go} />}</Tab.Screen>
+      <Tab.Screen name="Calendar" component={CalendarTab} />
+      <Tab.Screen name="Updates">
+        {() => (
+          <TabPage title="Updates">
+            <UpdatesScreen />
+          </TabPage>
+        )}
+      </Tab.Screen>
+      <Tab.Screen name="Learn" component={LearnTab} />
+      <Tab.Screen name="More">
+        {() => (
+          <TabPage title="More">
+            <MoreScreen />
+          </TabPage>
+        )}
+      </Tab.Screen>
+    </Tab.Navigator>
+  );
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+// Only the browser has addresses to keep in step; on the phone the system back is enough.
+const linking = schoolLinking(Platform.OS === 'web');
+
+/**
+ * The app's main screen: the five tabs over the navigation stack every other page is pushed on.
+ * It holds the one NavigationContainer of the app, and hands its clock to every page below.
+ */
+export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
+  const theme = useSchoolTheme();
+  const appName = engine.config.appName;
+  return (
+    <EngineProvider engine={engine}>
+      <ClockProvider clock={now}>
+        <NavigationContainer
+          theme={navigationTheme(theme)}
+          linking={linking}
+          documentTitle={{ formatter: () => appName }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shell" component={Shell} />
+            <Stack.Screen name="Section" component={SectionRoute} />
+            <Stack.Screen name="Item" component={ItemRoute} />
+            <Stack.Screen name="Page" component={PageRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ClockProvider>
+    </EngineProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { textAlign: 'center' },
+  item: { justifyContent: 'center' },
+});
