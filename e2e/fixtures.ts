@@ -6,6 +6,7 @@ import { join, resolve, sep } from 'node:path';
 
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
+import { APP_ID } from '../server/src/seed/school';
 import { buildConfigFromEnvironment } from '../src/platform/build_config';
 
 export { expect };
@@ -19,6 +20,8 @@ export const ARTIFACTS = resolve(__dirname, process.env.E2E_ARTIFACTS ?? 'artifa
 export const DEMO_TODAY = '2026-09-15';
 export const DEMO_TIME_ZONE = 'Africa/Lagos';
 export const DEMO_NOW = new Date(`${DEMO_TODAY}T10:00:00+01:00`);
+/** The demo school's app id, which names its keys in the browser's storage. */
+export const DEMO_APP_ID = APP_ID;
 
 const READY_LINE = /Demo backend ready at (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 30_000;
@@ -222,9 +225,44 @@ export async function seedLocalStorage(page: Page, entries: Record<string, strin
   await page.addInitScript((seed) => {
     const marker = '__e2e_seeded';
     if (window.localStorage.getItem(marker)) return;
-    for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
+    // A seeded object is laid over what is already stored (the tour already seen, say), so a seed names
+    // only what it changes.
+    const objectIn = (text: string | null): Record<string, unknown> | null => {
+      try {
+        const value: unknown = text === null ? null : JSON.parse(text);
+        return value && typeof value === 'object' && !Array.isArray(value)
+          ? (value as Record<string, unknown>)
+          : null;
+      } catch {
+        return null;
+      }
+    };
+    for (const [key, value] of Object.entries(seed)) {
+      const stored = objectIn(window.localStorage.getItem(key));
+      const given = objectIn(value);
+      window.localStorage.setItem(key, stored && given ? JSON.stringify({ ...stored, ...given }) : value);
+    }
     window.localStorage.setItem(marker, '1');
   }, entries);
+}
+
+/**
+ * Marks the welcome tour as seen in the demo school's preferences at every load, unless they say
+ * otherwise, so that the app opens straight on its tabs.
+ */
+async function skipTour(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    let prefs: Record<string, unknown> = {};
+    try {
+      const stored: unknown = JSON.parse(window.localStorage.getItem(key) ?? '{}');
+      if (stored && typeof stored === 'object' && !Array.isArray(stored))
+        prefs = stored as Record<string, unknown>;
+    } catch {
+      // Unreadable preferences are the app's own business; start from empty ones.
+    }
+    if ('tour_seen' in prefs) return;
+    window.localStorage.setItem(key, JSON.stringify({ ...prefs, tour_seen: true }));
+  }, `prefs_${DEMO_APP_ID}`);
 }
 
 /**
@@ -260,8 +298,10 @@ export async function snap(page: Page, testInfo: TestInfo, name: string): Promis
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
-export const test = base.extend<{ backendOptions: BackendOptions; backend: DemoBackend }>({
+export const test = base.extend<{ backendOptions: BackendOptions; tourSeen: boolean; backend: DemoBackend }>({
   backendOptions: [{}, { option: true }],
+  /** Whether the app starts as for a returning reader; false shows the welcome tour at the first start. */
+  tourSeen: [true, { option: true }],
 
   backend: async ({ backendOptions }, provide) => {
     const backend = new DemoBackend(backendOptions);
@@ -272,10 +312,11 @@ export const test = base.extend<{ backendOptions: BackendOptions; backend: DemoB
 
   // The browser's clock starts at the demo's "today" and runs on, so animations play. An uncaught error
   // in the app fails the test: users must never meet one.
-  page: async ({ page }, provide, testInfo) => {
+  page: async ({ page, tourSeen }, provide, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
     await page.clock.install({ time: DEMO_NOW });
+    if (tourSeen) await skipTour(page);
     await provide(page);
     if (errors.length > 0) {
       await testInfo.attach('page errors', { body: errors.join('\n\n'), contentType: 'text/plain' });
