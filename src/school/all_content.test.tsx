@@ -38,6 +38,21 @@ describe('loadAll', () => {
     expect(client.content.mock.calls.every(([type]) => type === 'staff')).toBe(true);
   });
 
+  it('keeps the first of a record that arrives on two pages', async () => {
+    // Between the two requests a new record pushed record 12 down onto page 2.
+    const pages = [
+      [item(11), item(12)],
+      [item(12), item(13)],
+    ];
+    const client = {
+      content: async (_type?: string | null, opts?: { page?: number }) =>
+        ({ items: pages[(opts?.page ?? 1) - 1], currentPage: opts?.page ?? 1, lastPage: 2 }) as ContentPage,
+    };
+    const records = await loadAll(client, 'staff');
+    expect(records.map((r) => r.id)).toEqual([11, 12, 13]);
+    expect(records[1]).toBe(pages[0][1]);
+  });
+
   it('fails as a whole when one page fails', async () => {
     const { client, asked } = pagedBackend(4, [3]);
     await expect(loadAll(client, 'staff')).rejects.toBeInstanceOf(ApiException);

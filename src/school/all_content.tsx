@@ -9,15 +9,18 @@ import { useRefreshAction } from '../framework/refresh';
 /** Sections that show a whole type at once stop after this many pages. */
 export const MAX_PAGES = 10;
 
-/** Every record of a type, in server order, from at most ten pages; one failed page fails all. */
+/**
+ * Every record of a type, in server order, from at most ten pages; one failed page fails all. A
+ * record that moves to a later page while the pages load arrives twice: only its first stays.
+ */
 export async function loadAll(client: Pick<ApiClient, 'content'>, type: string): Promise<ContentItem[]> {
-  const records: ContentItem[] = [];
+  const records = new Map<number, ContentItem>();
   for (let page = 1; page <= MAX_PAGES; page++) {
     const answer = await client.content(type, { page });
-    records.push(...answer.items);
+    for (const record of answer.items) if (!records.has(record.id)) records.set(record.id, record);
     if (answer.currentPage >= answer.lastPage) break;
   }
-  return records;
+  return [...records.values()];
 }
 
 export interface AllContentProps {
