@@ -48,11 +48,25 @@ export type StackParams = {
   Section: { type: string; selectId?: number | null; token: string };
   Item: { id: number; token: string };
   Page: { title: string; icon: string; text: string; token: string };
+  Sheet: { kind: SheetKind; token: string };
+  Enquiry: { title: string; contentId?: number | null; about?: string | null; token: string };
+  Search: { token: string };
+  Notifications: { token: string };
+  Contact: { token: string };
 };
+
+/** The bottom sheets the app shows over the page under them. */
+export type SheetKind = 'classes' | 'reading';
+
+/** What an enquiry form starts with (the signed-in member's details, say). */
+export interface EnquiryStart {
+  name?: string;
+  phone?: string;
+}
 
 // Clocks and "closed" callbacks cannot travel in navigation params, so a pushed page finds its
 // own under the token it was pushed with.
-const _pushed = new Map<string, { clock?: Clock; closed?: () => void }>();
+const _pushed = new Map<string, { clock?: Clock; closed?: () => void; start?: EnquiryStart }>();
 let _tokens = 0;
 const _nextToken = () => String(++_tokens);
 
@@ -62,9 +76,10 @@ function _push<K extends Exclude<keyof StackParams, 'Shell'>>(
   params: Omit<StackParams[K], 'token'>,
   clock?: Clock,
   closed?: () => void,
+  start?: EnquiryStart,
 ): void {
   const token = _nextToken();
-  _pushed.set(token, { clock, closed });
+  _pushed.set(token, { clock, closed, start });
   navigation.dispatch(StackActions.push(name, { ...params, token }));
 }
 
@@ -84,6 +99,51 @@ export function usePushedClock(token: string): Clock {
     [token],
   );
   return clock;
+}
+
+/** What the enquiry form under `token` was opened with; kept out of the address on purpose. */
+export function pushedEnquiryStart(token: string): EnquiryStart {
+  return _pushed.get(token)?.start ?? {};
+}
+
+/** Shows a bottom sheet over the current page; resolves once it has been closed. */
+export function openSheet(navigation: Navigator, kind: SheetKind): Promise<void> {
+  return new Promise((resolve) => _push(navigation, 'Sheet', { kind }, undefined, resolve));
+}
+
+/** The dark-mode switch and the text-size slider, in a sheet. */
+export function openReadingPreferences(navigation: Navigator): Promise<void> {
+  return openSheet(navigation, 'reading');
+}
+
+/** Pushes the enquiry form, about a record when one is given. */
+export function openEnquiry(
+  navigation: Navigator,
+  { title, item = null, name = '', phone = '' }: { title: string; item?: ContentItem | null } & EnquiryStart,
+): void {
+  _push(
+    navigation,
+    'Enquiry',
+    { title, contentId: item?.id ?? null, about: item?.title ?? null },
+    undefined,
+    undefined,
+    { name, phone },
+  );
+}
+
+/** Pushes the search page; results open with `clock`. */
+export function openSearch(navigation: Navigator, clock: Clock): void {
+  _push(navigation, 'Search', {}, clock);
+}
+
+/** Pushes the notifications list; resolves once it has been closed. */
+export function openNotifications(navigation: Navigator): Promise<void> {
+  return new Promise((resolve) => _push(navigation, 'Notifications', {}, undefined, resolve));
+}
+
+/** Pushes the school's contact details, titled "About". */
+export function openContactInfo(navigation: Navigator): void {
+  _push(navigation, 'Contact', {});
 }
 
 /** Pushes a page for something the app does not offer yet. */
@@ -139,7 +199,16 @@ export function sectionTitle(engine: Engine, type: string): string {
 }
 
 type PushedName = Exclude<keyof StackParams, 'Shell'>;
-const _pushedNames: ReadonlySet<string> = new Set<PushedName>(['Section', 'Item', 'Page']);
+const _pushedNames: ReadonlySet<string> = new Set<PushedName>([
+  'Section',
+  'Item',
+  'Page',
+  'Sheet',
+  'Enquiry',
+  'Search',
+  'Notifications',
+  'Contact',
+]);
 
 /** A route of a parsed or saved navigation state, as far as the addresses need it. */
 type AnyRoute = { name: string; params?: object; state?: { routes: readonly AnyRoute[] } };
@@ -215,6 +284,11 @@ export function schoolLinking(enabled: boolean): LinkingOptions<StackParams> {
         Item: { path: 'item/:id', parse: { id: Number } },
         Section: { path: 'section/:type', parse: { selectId: Number } },
         Page: 'page',
+        Sheet: 'sheet/:kind',
+        Enquiry: { path: 'enquiry', parse: { contentId: Number } },
+        Search: 'search',
+        Notifications: 'notifications',
+        Contact: 'about',
       },
     },
     getStateFromPath: _stateFromPath,

@@ -17,6 +17,8 @@ import { ClockProvider, EngineProvider, useEngine } from '../framework/engine_co
 import { RefreshButton, RefreshScope } from '../framework/refresh';
 import type { Engine } from '../framework/engine';
 import { CalendarScreen } from '../features/calendar/calendar_screen';
+import { ClassPicker, pickMyClasses } from '../features/classes/class_picker';
+import { BottomSheet } from '../framework/bottom_sheet';
 import { HomePage } from '../features/home/home_page';
 import { LearnPage } from '../features/learn/learn_page';
 import { MoreScreen } from '../features/settings/more_screen';
@@ -29,7 +31,6 @@ import { PlaceholderPage } from '../school/placeholder_page';
 import { ReadNotices } from '../school/school_state';
 import type { Clock } from '../platform/types';
 import {
-  openPlaceholder,
   schoolLinking,
   schoolSections,
   sectionTitle,
@@ -98,6 +99,22 @@ function ItemRoute() {
     <ClockProvider clock={clock}>
       <ItemScreen engine={engine} id={params.id} clock={clock} />
     </ClockProvider>
+  );
+}
+
+/** A bottom sheet over the page it was opened from; Back, Escape and a tap outside close it. */
+function SheetRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Sheet'>>();
+  const engine = useEngine();
+  const navigation = useNavigation();
+  usePushedClock(params.token);
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return (
+    <BottomSheet onClose={close}>
+      {params.kind === 'classes' ? <ClassPicker engine={engine} onClose={close} /> : null}
+    </BottomSheet>
   );
 }
 
@@ -178,13 +195,7 @@ function LearnTab() {
   const navigation = useNavigation();
   const types = engine.config.contentTypes;
   const classes = (
-    <Button
-      key="classes"
-      icon="tune-variant"
-      onPress={() =>
-        openPlaceholder(navigation, 'My classes', 'tune-variant', 'Choosing classes opens here.')
-      }
-    >
+    <Button key="classes" icon="tune-variant" onPress={() => void pickMyClasses(navigation, engine)}>
       My classes
     </Button>
   );
@@ -319,6 +330,11 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
             <Stack.Screen name="Section" component={SectionRoute} />
             <Stack.Screen name="Item" component={ItemRoute} />
             <Stack.Screen name="Page" component={PageRoute} />
+            <Stack.Screen
+              name="Sheet"
+              component={SheetRoute}
+              options={{ presentation: 'transparentModal', animation: 'fade' }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </ClockProvider>

@@ -1,0 +1,169 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Icon, Text } from 'react-native-paper';
+
+import { openSheet, type Navigator } from '../../school/navigation';
+import { MyClasses } from '../../school/school_state';
+import { loadAll } from '../../school/all_content';
+import { eyebrowStyle, manrope, useSchoolTheme } from '../../theme/theme';
+import { useAsync } from '../../framework/root';
+import type { Engine } from '../../framework/engine';
+import { useListen } from '../../platform/use_listen';
+import { loadClassNames } from './class_names';
+
+/** Opens the class picker in a bottom sheet; resolves once the sheet has closed. */
+export function pickMyClasses(navigation: Navigator, _engine: Engine): Promise<void> {
+  return openSheet(navigation, 'classes');
+}
+
+/**
+ * The sheet's content: every published class as a chip. Only Save stores the choice, in the
+ * list's order; closing the sheet any other way forgets it.
+ */
+export function ClassPicker({ engine, onClose }: { engine: Engine; onClose: () => void }) {
+  const theme = useSchoolTheme();
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set(MyClasses.of(engine)));
+  const { snapshot } = useAsync(() => loadClassNames(engine.config, (type) => loadAll(engine.client, type)));
+
+  const toggle = (name: string) =>
+    setChosen((current) => {
+      const next = new Set(current);
+      if (!next.delete(name)) next.add(name);
+      return next;
+    });
+
+  const save = () => {
+    // Without a loaded list the reader saw no chips and chose nothing: keep what is stored.
+    if (snapshot.kind === 'data') {
+      void MyClasses.set(
+        engine,
+        snapshot.data.filter((name) => chosen.has(name)),
+      );
+    }
+    onClose();
+  };
+
+  const note = { ...theme.fonts.bodyLarge, color: theme.colors.onSurfaceVariant };
+  let body;
+  switch (snapshot.kind) {
+    case 'waiting':
+      body = (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      );
+      break;
+    case 'error':
+      body = <Text style={note}>Could not load the classes. Check your connection.</Text>;
+      break;
+    case 'data':
+      body =
+        snapshot.data.length === 0 ? (
+          <Text style={note}>No classes have been published yet.</Text>
+        ) : (
+          <View style={styles.chips}>
+            {snapshot.data.map((name) => {
+              const selected = chosen.has(name);
+              const chip = theme.components.chip;
+              return (
+                <Chip
+                  key={name}
+                  selected={selected}
+                  showSelectedCheck
+                  selectedColor={selected ? chip.selectedCheckColor : undefined}
+                  style={[chip.style, selected && chip.selectedStyle]}
+                  textStyle={selected ? chip.selectedTextStyle : chip.textStyle}
+                  onPress={() => toggle(name)}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: selected }}
+                >
+                  {name}
+                </Chip>
+              );
+            })}
+          </View>
+        );
+  }
+
+  return (
+    <View testID="class-picker">
+      <Text variant="headlineSmall">Your classes</Text>
+      <Text style={[theme.fonts.bodyMedium, styles.hint, { color: theme.colors.outline }]}>
+        Timetables and resources will open on these first.
+      </Text>
+      {body}
+      <View style={styles.save}>
+        <Button mode="contained" {...theme.components.filledButton} onPress={save}>
+          Save
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The home page's card of the chosen classes, with the way to change them. Empty when the school
+ * publishes neither timetables nor resources.
+ */
+export function MyClassesStrip({ engine, onOpen }: { engine: Engine; onOpen: () => void }) {
+  const theme = useSchoolTheme();
+  const navigation = useNavigation();
+  useListen(engine.prefs);
+  const types = engine.config.contentTypes;
+  if (!types.has('timetable') && !types.has('resources')) return null;
+  const classes = MyClasses.of(engine);
+  const { colors } = theme;
+  return (
+    <View style={[theme.components.card, styles.strip]} testID="my-classes-strip">
+      <Icon source="google-classroom" size={26} color={colors.primary} />
+      <View style={styles.middle}>
+        {classes.length > 0 ? (
+          <>
+            <Text style={eyebrowStyle(theme)}>MY CLASSES</Text>
+            <View style={styles.stripChips}>
+              {classes.map((name, index) => (
+                <Chip
+                  key={`${name}-${index}`}
+                  compact
+                  onPress={onOpen}
+                  style={theme.components.chip.style}
+                  textStyle={theme.components.chip.textStyle}
+                >
+                  {name}
+                </Chip>
+              ))}
+            </View>
+          </>
+        ) : (
+          <>
+            <Text variant="titleSmall">Choose your class</Text>
+            <Text style={{ ...manrope(400), fontSize: theme.scaled(13), color: colors.outline }}>
+              See its timetable and resources first
+            </Text>
+          </>
+        )}
+      </View>
+      <Button mode="text" labelStyle={manrope(700)} onPress={() => void pickMyClasses(navigation, engine)}>
+        {classes.length > 0 ? 'Edit' : 'Choose'}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { paddingVertical: 24, alignItems: 'center' },
+  hint: { marginTop: 4, marginBottom: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  save: { marginTop: 20 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 16,
+    paddingRight: 6,
+    paddingVertical: 12,
+  },
+  middle: { flex: 1, gap: 4 },
+  stripChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+});
