@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderInApp } from '../test_support/render';
-import { clampPan, clampZoom, FullScreenPhotos, FullScreenPhotosHost, PhotoGallery } from './photos';
+import { FullScreenPhotos, FullScreenPhotosHost, PhotoGallery } from './photos';
+import { clampPan, clampZoom } from './zoom';
 
 const photos = (count: number) =>
   Array.from({ length: count }, (_, i) => `https://photos.example/${i + 1}.jpg`);

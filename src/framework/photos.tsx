@@ -6,14 +6,10 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { useSchoolTheme } from '../theme/theme';
 import { useScreenContext } from './engine_context';
@@ -21,23 +17,8 @@ import { Notifier } from '../platform/notifier';
 import { NetImage } from './content_pieces';
 import type { ScreenContext } from './screen_context';
 import { useListen } from '../platform/use_listen';
-
-/** The viewer never magnifies beyond four times the fitted picture. */
-export const MAX_ZOOM = 4;
-const DOUBLE_TAP_ZOOM = 2;
-const WHEEL_STEP = 0.002;
-
-export function clampZoom(scale: number): number {
-  'worklet';
-  return Math.min(MAX_ZOOM, Math.max(1, scale));
-}
-
-/** Keeps a zoomed picture's edge from being dragged inside its page. */
-export function clampPan(offset: number, scale: number, extent: number): number {
-  'worklet';
-  const limit = ((scale - 1) * extent) / 2;
-  return Math.min(limit, Math.max(-limit, offset));
-}
+import { GestureRoot } from './gesture_root';
+import { ZoomablePhoto } from './zoomable_photo';
 
 /** The page a sideways pager of `width`-wide pages has settled on. */
 function pageAt(event: NativeSyntheticEvent<NativeScrollEvent>, width: number, count: number) {
@@ -110,9 +91,9 @@ export function FullScreenPhotosHost() {
   if (!request || request.host !== host) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={() => desk.close()} statusBarTranslucent>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <FullScreenPhotos urls={request.urls} index={request.index} onClose={() => desk.close()} />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }
@@ -166,91 +147,6 @@ export function FullScreenPhotos({ urls, index, onClose }: FullScreenPhotosProps
 
 FullScreenPhotos.open = (context: ScreenContext, urls: string[], index: number): Promise<void> =>
   context.isShown() ? desk.open(urls, index) : Promise.resolve();
-
-function ZoomablePhoto({ url, onZoomed }: { url: string; onZoomed: (zoomed: boolean) => void }) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const [zoomed, setZoomed] = useState(false);
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-
-  const report = (next: boolean) => {
-    setZoomed(next);
-    onZoomed(next);
-  };
-
-  const settle = (next: number) => {
-    'worklet';
-    scale.set(next);
-    x.set(clampPan(x.get(), next, size.width));
-    y.set(clampPan(y.get(), next, size.height));
-    scheduleOnRN(report, next > 1);
-  };
-
-  const gesture = useMemo(() => {
-    const pinch = Gesture.Pinch()
-      .onStart(() => {
-        startScale.set(scale.get());
-      })
-      .onUpdate((event) => {
-        scale.set(clampZoom(startScale.get() * event.scale));
-      })
-      .onEnd(() => settle(scale.get()));
-    // Dragging pans only a zoomed picture; otherwise the drag belongs to the pager.
-    const pan = Gesture.Pan()
-      .enabled(zoomed)
-      .onStart(() => {
-        startX.set(x.get());
-        startY.set(y.get());
-      })
-      .onUpdate((event) => {
-        x.set(clampPan(startX.get() + event.translationX, scale.get(), size.width));
-        y.set(clampPan(startY.get() + event.translationY, scale.get(), size.height));
-      });
-    const doubleTap = Gesture.Tap()
-      .numberOfTaps(2)
-      .onEnd(() => {
-        const next = scale.get() > 1 ? 1 : DOUBLE_TAP_ZOOM;
-        scale.set(withTiming(next));
-        if (next === 1) {
-          x.set(withTiming(0));
-          y.set(withTiming(0));
-        }
-        scheduleOnRN(report, next > 1);
-      });
-    return Gesture.Simultaneous(pinch, pan, doubleTap);
-    // Shared values are stable; the gesture is rebuilt only when panning turns on or off.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [zoomed, size]);
-
-  const animated = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
-  }));
-
-  // Mouse-wheel zoom for the web build, where there is no pinch.
-  const onWheel = (event: { nativeEvent: { deltaY: number } }) => {
-    const next = clampZoom(scale.get() * (1 - event.nativeEvent.deltaY * WHEEL_STEP));
-    scale.set(next);
-    x.set(clampPan(x.get(), next, size.width));
-    y.set(clampPan(y.get(), next, size.height));
-    report(next > 1);
-  };
-
-  return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View
-        style={[styles.fill, animated]}
-        onLayout={(event: LayoutChangeEvent) => setSize(event.nativeEvent.layout)}
-        {...{ onWheel }}
-      >
-        <NetImage url={url} fit="contain" style={styles.fill} />
-      </Animated.View>
-    </GestureDetector>
-  );
-}
 
 export interface PhotoGalleryProps {
   /** Not empty. */

@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   ActivityIndicator,
   Button,
@@ -39,6 +38,7 @@ import { HtmlEngineProvider } from './content_pieces';
 import { PrefsStore, StoreCache } from './local_stores';
 import { Engine, installAdvancedModules, type EnginePlatform } from './engine';
 import { useListen } from '../platform/use_listen';
+import { GestureRoot } from './gesture_root';
 
 /** Icons of the app's placeholder messages (Material Community Icons names). */
 export const messageIcons = {
@@ -253,13 +253,13 @@ export function CorvaneApp(props: CorvaneAppProps) {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <FailureBoundary fallback={(retry) => <_Splash>{failureMessage(retry)}</_Splash>}>
           {body}
         </FailureBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
