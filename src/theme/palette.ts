@@ -1,0 +1,194 @@
+// The school's palette: the two branding colours set into fixed warm light neutrals or deep blue
+// darks; the roles the palette does not fix come from a tonal scheme seeded with the primary.
+import { DynamicScheme, Hct, TonalPalette, Variant } from '@material/material-color-utilities';
+import type { MD3Theme } from 'react-native-paper';
+
+/** The two branding colours (ARGB) the theme is built from. */
+export type ThemeBranding = { primaryColor: number; secondaryColor: number };
+
+export type Brightness = 'light' | 'dark';
+
+/** Paper's colour roles plus the surface containers and the accent of the small upper labels. */
+export type SchoolColors = MD3Theme['colors'] & {
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  /** Small upper labels (`eyebrowStyle`). */
+  secondaryAccent: string;
+};
+
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+/** The dark ink used on light colours. */
+export const DARK_INK = 0xff0f1a2e;
+
+type FixedRoles = {
+  surface: number;
+  surfaceContainerLowest: number;
+  surfaceContainerLow: number;
+  surfaceContainer: number;
+  surfaceContainerHigh: number;
+  onSurface: number;
+  onSurfaceVariant: number;
+  outline: number;
+  outlineVariant: number;
+};
+
+const NEUTRALS: Record<Brightness, FixedRoles> = {
+  light: {
+    surface: 0xfff8f7f3,
+    surfaceContainerLowest: 0xffffffff,
+    surfaceContainerLow: 0xfff2f1ec,
+    surfaceContainer: 0xffeceae3,
+    surfaceContainerHigh: 0xffe5e3db,
+    onSurface: 0xff0f1a2e,
+    onSurfaceVariant: 0xff4f5a6e,
+    outline: 0xff7a8295,
+    outlineVariant: 0xffe3e1d9,
+  },
+  dark: {
+    surface: 0xff0b1220,
+    surfaceContainerLowest: 0xff121b2d,
+    surfaceContainerLow: 0xff16203a,
+    surfaceContainer: 0xff1b2642,
+    surfaceContainerHigh: 0xff223050,
+    onSurface: 0xffeaf0fa,
+    onSurfaceVariant: 0xffb6c2d6,
+    outline: 0xff7f8ba0,
+    outlineVariant: 0xff26324a,
+  },
+};
+
+const channel = (argb: number, shift: number) => (argb >>> shift) & 0xff;
+
+/** Channel-wise blend of the A, R, G and B channels: a + (b − a)·t. */
+function mix(a: number, b: number, t: number): number {
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const ca = channel(a, shift);
+    out = out * 256 + Math.round(ca + (channel(b, shift) - ca) * t);
+  }
+  return out;
+}
+
+function withOpacity(argb: number, opacity: number): number {
+  return (Math.round(opacity * 255) * 0x1000000 + (argb & 0xffffff)) >>> 0;
+}
+
+/** CSS text of an ARGB colour: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
+export function argbToCss(argb: number): string {
+  const alpha = channel(argb, 24);
+  const [r, g, b] = [16, 8, 0].map((shift) => channel(argb, shift));
+  if (alpha === 255) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((alpha / 255) * 1000) / 1000})`;
+}
+
+const CSS_HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
+const CSS_RGBA = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
+
+/**
+ * A theme colour at `opacity` times its own opacity. Takes both forms a theme colour comes in:
+ * "#rrggbb" as built, and "rgba(…)" while the theme fades from one brightness to the other.
+ */
+export function withOpacityCss(css: string, opacity: number): string {
+  const hex = CSS_HEX.exec(css);
+  const rgba = hex ? null : CSS_RGBA.exec(css);
+  if (!hex && !rgba) return css;
+  const [r, g, b] = hex ? hex.slice(1).map((part) => parseInt(part, 16)) : rgba!.slice(1, 4).map(Number);
+  const alpha = rgba?.[4] === undefined ? 1 : Number(rgba[4]);
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(alpha * opacity * 1000) / 1000})`;
+}
+
+/** The relative luminance of a colour as WCAG defines it for sRGB (alpha ignored). */
+export function relativeLuminance(argb: number): number {
+  const [r, g, b] = [16, 8, 0].map((shift) => {
+    const c = channel(argb, shift) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Ink for text on the given colour: dark ink on light colours (luminance above 0.45), else white. */
+export function readableOn(argb: number): number {
+  return relativeLuminance(argb) > 0.45 ? DARK_INK : WHITE;
+}
+
+/** The colour roles for one brightness; also the tint behind the bottom bar's selected item. */
+export function schoolColors(
+  branding: ThemeBranding,
+  brightness: Brightness,
+): { colors: SchoolColors; indicator: string } {
+  const dark = brightness === 'dark';
+  const p = branding.primaryColor >>> 0;
+  const s = branding.secondaryColor >>> 0;
+  const primary = dark ? mix(p, WHITE, 0.18) : p;
+  const fixed = NEUTRALS[brightness];
+  const scheme = new DynamicScheme({
+    sourceColorHct: Hct.fromInt(p),
+    variant: Variant.FIDELITY,
+    contrastLevel: 0,
+    isDark: dark,
+    secondaryPalette: TonalPalette.fromInt(s),
+  });
+  const css = argbToCss;
+  const onSurface = css(fixed.onSurface);
+  const colors: SchoolColors = {
+    primary: css(primary),
+    onPrimary: css(readableOn(primary)),
+    primaryContainer: css(scheme.primaryContainer),
+    onPrimaryContainer: css(scheme.onPrimaryContainer),
+    secondary: css(s),
+    onSecondary: css(readableOn(s)),
+    secondaryContainer: css(scheme.secondaryContainer),
+    onSecondaryContainer: css(scheme.onSecondaryContainer),
+    secondaryAccent: css(dark ? s : mix(s, BLACK, 0.28)),
+    tertiary: css(scheme.tertiary),
+    onTertiary: css(scheme.onTertiary),
+    tertiaryContainer: css(scheme.tertiaryContainer),
+    onTertiaryContainer: css(scheme.onTertiaryContainer),
+    error: css(scheme.error),
+    onError: css(scheme.onError),
+    errorContainer: css(scheme.errorContainer),
+    onErrorContainer: css(scheme.onErrorContainer),
+    background: css(fixed.surface),
+    onBackground: onSurface,
+    surface: css(fixed.surface),
+    onSurface,
+    surfaceVariant: css(scheme.surfaceVariant),
+    onSurfaceVariant: css(fixed.onSurfaceVariant),
+    surfaceContainerLowest: css(fixed.surfaceContainerLowest),
+    surfaceContainerLow: css(fixed.surfaceContainerLow),
+    surfaceContainer: css(fixed.surfaceContainer),
+    surfaceContainerHigh: css(fixed.surfaceContainerHigh),
+    surfaceContainerHighest: css(scheme.surfaceContainerHighest),
+    surfaceDisabled: css(withOpacity(fixed.onSurface, 0.12)),
+    onSurfaceDisabled: css(withOpacity(fixed.onSurface, 0.38)),
+    outline: css(fixed.outline),
+    outlineVariant: css(fixed.outlineVariant),
+    inverseSurface: css(scheme.inverseSurface),
+    inverseOnSurface: css(scheme.inverseOnSurface),
+    inversePrimary: css(scheme.inversePrimary),
+    shadow: css(scheme.shadow),
+    scrim: css(scheme.scrim),
+    backdrop: css(withOpacity(scheme.neutralVariantPalette.tone(20), 0.4)),
+    // Paper tints raised surfaces with these; the fixed containers keep them in the palette.
+    elevation: {
+      level0: 'transparent',
+      level1: css(fixed.surfaceContainerLow),
+      level2: css(fixed.surfaceContainer),
+      level3: css(fixed.surfaceContainerHigh),
+      level4: css(fixed.surfaceContainerHigh),
+      level5: css(scheme.surfaceContainerHighest),
+    },
+  };
+  return { colors, indicator: css(withOpacity(primary, dark ? 0.28 : 0.12)) };
+}
+
+/** The full-screen photo viewer is black in both brightnesses, with white ink. */
+export const photoViewerColors = {
+  page: argbToCss(BLACK),
+  ink: argbToCss(WHITE),
+  counterBox: argbToCss(withOpacity(BLACK, 0.54)),
+};

@@ -1,0 +1,39 @@
+// The app bar every tab and section page shares.
+import { createElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { SchoolTheme } from './theme';
+
+type AppbarHeaderProps = ComponentProps<typeof Appbar.Header>;
+
+/** Every section shares one accent. */
+export function sectionColor(theme: SchoolTheme): string {
+  return theme.colors.primary;
+}
+
+/** The app bar of the shell and of every section screen: plain title, actions at the end, a rule below. */
+export function sectionBar(
+  theme: SchoolTheme,
+  title: string,
+  { actions = [] }: { actions?: ReactNode[] } = {},
+): ReactElement {
+  const bar = theme.components.appBar;
+  const content = createElement(Appbar.Content, {
+    title,
+    titleStyle: bar.titleStyle,
+    color: bar.foregroundColor,
+  });
+  return createElement(
+    View,
+    { style: { backgroundColor: bar.style.backgroundColor } },
+    createElement(
+      Appbar.Header,
+      // Paper types children as a required prop; they are passed as arguments below.
+      { mode: 'small', elevated: false, style: bar.style } as AppbarHeaderProps,
+      content,
+      ...actions,
+    ),
+    createElement(View, { style: bar.rule }),
+  );
+}
