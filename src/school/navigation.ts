@@ -49,10 +49,21 @@ export type StackParams = {
   Item: { id: number; token: string };
   Page: { title: string; icon: string; text: string; token: string };
   Sheet: { kind: SheetKind; token: string };
+  Album: { id: number; title?: string; token: string };
+  Admission: { id: number; token: string };
+  Profile: { id: number; token: string };
   Enquiry: { title: string; contentId?: number | null; about?: string | null; token: string };
   Search: { token: string };
   Notifications: { token: string };
   Contact: { token: string };
+  Account: { token: string };
+  SignIn: { token: string };
+  Register: { token: string };
+  ResetPassword: { token: string };
+  EditProfile: { token: string };
+  ChangePassword: { token: string };
+  DeleteAccount: { token: string };
+  Saved: { token: string };
 };
 
 /** The bottom sheets the app shows over the page under them. */
@@ -66,7 +77,10 @@ export interface EnquiryStart {
 
 // Clocks and "closed" callbacks cannot travel in navigation params, so a pushed page finds its
 // own under the token it was pushed with.
-const _pushed = new Map<string, { clock?: Clock; closed?: () => void; start?: EnquiryStart }>();
+const _pushed = new Map<
+  string,
+  { clock?: Clock; closed?: () => void; start?: EnquiryStart; email?: string }
+>();
 let _tokens = 0;
 const _nextToken = () => String(++_tokens);
 
@@ -146,6 +160,52 @@ export function openContactInfo(navigation: Navigator): void {
   _push(navigation, 'Contact', {});
 }
 
+/** Pushes one photo album, titled before it has loaded. */
+export function openAlbum(navigation: Navigator, id: number, title: string): void {
+  _push(navigation, 'Album', { id, title });
+}
+
+/** Pushes one admission page. */
+export function openAdmission(navigation: Navigator, id: number): void {
+  _push(navigation, 'Admission', { id });
+}
+
+/** Shows a staff member's profile in a sheet over the directory; resolves once it has been closed. */
+export function openProfile(navigation: Navigator, id: number): Promise<void> {
+  return new Promise((resolve) => _push(navigation, 'Profile', { id }, undefined, resolve));
+}
+
+/** The account's own pages. */
+export type AccountPage =
+  'Account' | 'SignIn' | 'Register' | 'ResetPassword' | 'EditProfile' | 'ChangePassword' | 'DeleteAccount';
+
+/**
+ * Pushes one of the account's pages (or, with `replace`, puts it in place of the page shown);
+ * resolves once it has been closed. The reset page starts with `email`, which stays out of the
+ * address.
+ */
+export function openAccountPage(
+  navigation: Navigator,
+  page: AccountPage,
+  { replace = false, email }: { replace?: boolean; email?: string } = {},
+): Promise<void> {
+  return new Promise((resolve) => {
+    const token = _nextToken();
+    _pushed.set(token, { closed: resolve, email });
+    navigation.dispatch(replace ? StackActions.replace(page, { token }) : StackActions.push(page, { token }));
+  });
+}
+
+/** The e-mail the reset page under `token` was opened with. */
+export function pushedEmail(token: string): string {
+  return _pushed.get(token)?.email ?? '';
+}
+
+/** Pushes the list of saved records; they open with `clock`. */
+export function openSaved(navigation: Navigator, clock: Clock): void {
+  _push(navigation, 'Saved', {}, clock);
+}
+
 /** Pushes a page for something the app does not offer yet. */
 export function openPlaceholder(navigation: Navigator, title: string, icon: string, text: string): void {
   _push(navigation, 'Page', { title, icon, text });
@@ -181,7 +241,7 @@ export function openContent(navigation: Navigator, engine: Engine, record: Conte
       void openItem(navigation, engine, record.id, { clock });
       return;
     case 'gallery':
-      openPlaceholder(navigation, record.title, 'image-multiple-outline', 'The album opens here.');
+      openAlbum(navigation, record.id, record.title);
       return;
   }
   if (record.type === 'resources' && record.externalUrl) {
@@ -204,10 +264,21 @@ const _pushedNames: ReadonlySet<string> = new Set<PushedName>([
   'Item',
   'Page',
   'Sheet',
+  'Album',
+  'Admission',
+  'Profile',
   'Enquiry',
   'Search',
   'Notifications',
   'Contact',
+  'Account',
+  'SignIn',
+  'Register',
+  'ResetPassword',
+  'EditProfile',
+  'ChangePassword',
+  'DeleteAccount',
+  'Saved',
 ]);
 
 /** A route of a parsed or saved navigation state, as far as the addresses need it. */
@@ -222,6 +293,7 @@ const _mapRoutes = <S extends AnyState>(state: S, change: (route: AnyRoute) => A
   }),
 });
 
+const _recordRoutes: ReadonlySet<string> = new Set<PushedName>(['Item', 'Album', 'Admission', 'Profile']);
 const _isRecordId = (id: unknown): boolean => typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
 
 /**
@@ -233,7 +305,7 @@ function _stateFromPath(path: string, options?: Parameters<typeof getStateFromPa
   if (!state) return undefined;
   let valid = true;
   const opened = _mapRoutes(state, (route) => {
-    if (route.name === 'Item' && !_isRecordId((route.params as { id?: unknown } | undefined)?.id)) {
+    if (_recordRoutes.has(route.name) && !_isRecordId((route.params as { id?: unknown } | undefined)?.id)) {
       valid = false;
     }
     if (!_pushedNames.has(route.name)) return route;
@@ -285,10 +357,21 @@ export function schoolLinking(enabled: boolean): LinkingOptions<StackParams> {
         Section: { path: 'section/:type', parse: { selectId: Number } },
         Page: 'page',
         Sheet: 'sheet/:kind',
+        Album: { path: 'album/:id', parse: { id: Number } },
+        Admission: { path: 'admission/:id', parse: { id: Number } },
+        Profile: { path: 'profile/:id', parse: { id: Number } },
         Enquiry: { path: 'enquiry', parse: { contentId: Number } },
         Search: 'search',
         Notifications: 'notifications',
         Contact: 'about',
+        Account: 'account',
+        SignIn: 'account/sign-in',
+        Register: 'account/register',
+        ResetPassword: 'account/reset-password',
+        EditProfile: 'account/profile',
+        ChangePassword: 'account/password',
+        DeleteAccount: 'account/delete',
+        Saved: 'saved',
       },
     },
     getStateFromPath: _stateFromPath,

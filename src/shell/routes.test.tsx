@@ -149,7 +149,7 @@ describe('openContent', () => {
     [{ type: 'timetable' }, 'Section', { type: 'timetable', selectId: 7 }],
     [{ type: 'staff' }, 'Section', { type: 'staff', selectId: 7 }],
     [{ type: 'resources' }, 'Section', { type: 'resources', selectId: 7 }],
-    [{ type: 'gallery' }, 'Page', { title: 'Record' }],
+    [{ type: 'gallery' }, 'Album', { id: 7, title: 'Record' }],
   ])('for %j pushes %s', (fields, name, params) => {
     const { action } = run(fields);
     expect(action).toMatchObject({ type: StackActions.push(name).type, payload: { name, params } });

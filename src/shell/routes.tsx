@@ -21,6 +21,12 @@ import { ClassPicker, pickMyClasses } from '../features/classes/class_picker';
 import { BottomSheet } from '../framework/bottom_sheet';
 import { HomePage } from '../features/home/home_page';
 import { LearnPage } from '../features/learn/learn_page';
+import { AdmissionPage, AdmissionsScreen } from '../features/admissions/admissions_screen';
+import { ContactsScreen } from '../features/contacts/contacts_screen';
+import { AlbumScreen, GalleryScreen } from '../features/gallery/gallery_screen';
+import { ResourcesScreen } from '../features/resources/resources_screen';
+import { StaffProfileSheet, StaffScreen } from '../features/staff/staff_screen';
+import { TimetableScreen } from '../features/timetable/timetable_screen';
 import { MoreScreen } from '../features/settings/more_screen';
 import { EventsList } from '../features/updates/events_list';
 import { NewsList } from '../features/updates/news_list';
@@ -30,13 +36,7 @@ import { ItemScreen } from '../school/item_screen';
 import { PlaceholderPage } from '../school/placeholder_page';
 import { ReadNotices } from '../school/school_state';
 import type { Clock } from '../platform/types';
-import {
-  schoolLinking,
-  schoolSections,
-  sectionTitle,
-  usePushedClock,
-  type StackParams,
-} from '../school/navigation';
+import { schoolLinking, sectionTitle, usePushedClock, type StackParams } from '../school/navigation';
 import { PageBar, useBarActions } from '../school/page_bar';
 import { navigationTheme, sectionBar, useSchoolTheme } from '../theme/theme';
 import { useListen } from '../platform/use_listen';
@@ -51,7 +51,7 @@ export {
   type Navigator,
 } from '../school/navigation';
 
-function _sectionBody(type: string): ReactNode {
+function _sectionBody(type: string, selectId: number | null): ReactNode {
   switch (type) {
     case 'calendar':
       return <CalendarScreen />;
@@ -60,14 +60,17 @@ function _sectionBody(type: string): ReactNode {
     case 'news':
       return <NewsList />;
     case 'timetable':
+      return <TimetableScreen selectId={selectId} />;
     case 'admissions':
+      return <AdmissionsScreen />;
     case 'staff':
+      return <StaffScreen />;
     case 'resources':
+      return <ResourcesScreen />;
     case 'gallery':
-    case 'contacts': {
-      const section = schoolSections.find((entry) => entry.type === type);
-      return <PlaceholderPage icon={section?.icon ?? 'shape-outline'} text="This section opens here." />;
-    }
+      return <GalleryScreen />;
+    case 'contacts':
+      return <ContactsScreen />;
     default:
       return <NoticesList />;
   }
@@ -85,7 +88,7 @@ function SectionRoute() {
           title={sectionTitle(engine, params.type)}
           actions={[...actions, <RefreshButton key="refresh" />]}
         />
-        {_sectionBody(params.type)}
+        {_sectionBody(params.type, params.selectId ?? null)}
       </RefreshScope>
     </ClockProvider>
   );
@@ -114,6 +117,44 @@ function SheetRoute() {
   return (
     <BottomSheet onClose={close}>
       {params.kind === 'classes' ? <ClassPicker engine={engine} onClose={close} /> : null}
+    </BottomSheet>
+  );
+}
+
+function AlbumRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Album'>>();
+  usePushedClock(params.token);
+  return <AlbumScreen id={params.id} title={params.title ?? ''} />;
+}
+
+/** One of several admission pages, under the admissions' own title. */
+function AdmissionRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Admission'>>();
+  const engine = useEngine();
+  const theme = useSchoolTheme();
+  const actions = useBarActions();
+  usePushedClock(params.token);
+  return (
+    <View style={theme.components.page}>
+      <PageBar
+        title={engine.config.contentTypes.get('admissions')?.plural ?? 'Admissions'}
+        actions={actions}
+      />
+      <AdmissionPage id={params.id} />
+    </View>
+  );
+}
+
+function ProfileRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Profile'>>();
+  const navigation = useNavigation();
+  usePushedClock(params.token);
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return (
+    <BottomSheet onClose={close} testID="profile-sheet">
+      <StaffProfileSheet id={params.id} />
     </BottomSheet>
   );
 }
@@ -330,6 +371,13 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
             <Stack.Screen name="Section" component={SectionRoute} />
             <Stack.Screen name="Item" component={ItemRoute} />
             <Stack.Screen name="Page" component={PageRoute} />
+            <Stack.Screen name="Album" component={AlbumRoute} />
+            <Stack.Screen name="Admission" component={AdmissionRoute} />
+            <Stack.Screen
+              name="Profile"
+              component={ProfileRoute}
+              options={{ presentation: 'transparentModal', animation: 'fade' }}
+            />
             <Stack.Screen
               name="Sheet"
               component={SheetRoute}

@@ -1,6 +1,140 @@
-import { PlaceholderPage } from '../../school/placeholder_page';
+import { Fragment, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
 
-/** The academic calendar. */
+import type { ContentItem } from '../../api/records';
+import { useClock, useEngine } from '../../framework/engine_context';
+import { AllContent } from '../../school/all_content';
+import { dateRange, isOnNow, isOver } from '../../school/dates';
+import { AddToCalendarButton, DateBadge, GroupHeading } from '../../school/tiles';
+import { manrope, useSchoolTheme } from '../../theme/theme';
+import { calendarView } from './group_calendar';
+
+/**
+ * The academic calendar, by term or by month: what is on today is marked, what has passed is
+ * dimmed and moved to the end. The choice of view lasts as long as the screen.
+ */
 export function CalendarScreen() {
-  return <PlaceholderPage icon="calendar-month-outline" text="The calendar opens here." />;
+  const engine = useEngine();
+  const [byTerm, setByTerm] = useState(true);
+  return (
+    <AllContent
+      engine={engine}
+      type="calendar"
+      emptyText="The academic calendar has not been published yet."
+      emptyIcon="calendar-month-outline"
+      layout={(records, refreshControl) => (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+          testID="calendar-list"
+        >
+          <CalendarGroups records={records} byTerm={byTerm} onByTerm={setByTerm} />
+        </ScrollView>
+      )}
+    />
+  );
 }
+
+function CalendarGroups({
+  records,
+  byTerm,
+  onByTerm,
+}: {
+  records: ContentItem[];
+  byTerm: boolean;
+  onByTerm: (byTerm: boolean) => void;
+}) {
+  const theme = useSchoolTheme();
+  const now = useClock()();
+  const { hasTerms, groups } = calendarView(records, now, byTerm);
+  const segments = theme.components.segmentedButton;
+  const segment = (value: string, label: string, icon: string) => ({
+    value,
+    label,
+    icon,
+    checkedColor: segments.selectedContentColor,
+    uncheckedColor: segments.contentColor,
+    style: [
+      { borderColor: segments.borderColor },
+      (value === 'term') === byTerm && { backgroundColor: segments.selectedBackgroundColor },
+    ],
+    labelStyle: manrope(700),
+  });
+  return (
+    <>
+      {hasTerms && (
+        <View style={styles.switch}>
+          <SegmentedButtons
+            value={byTerm ? 'term' : 'month'}
+            onValueChange={(value) => onByTerm(value === 'term')}
+            buttons={[
+              segment('term', 'By term', 'school-outline'),
+              segment('month', 'By month', 'calendar-month-outline'),
+            ]}
+          />
+        </View>
+      )}
+      {groups.map((group) => (
+        <Fragment key={group.title}>
+          <GroupHeading title={group.title} />
+          <View style={theme.components.card} testID="calendar-group">
+            {group.entries.map((entry, i) => (
+              <Fragment key={entry.id}>
+                {i > 0 && <View style={[theme.components.divider, styles.divider]} />}
+                <CalendarEntry
+                  item={entry}
+                  past={isOver(entry, now, { wholeDay: true })}
+                  onNow={isOnNow(entry, now)}
+                />
+              </Fragment>
+            ))}
+          </View>
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+function CalendarEntry({ item, past, onNow }: { item: ContentItem; past: boolean; onNow: boolean }) {
+  const theme = useSchoolTheme();
+  const { colors } = theme;
+  return (
+    <View style={[styles.row, past && styles.past]} testID="calendar-entry">
+      <DateBadge
+        date={item.startsAt}
+        background={onNow ? colors.primary : undefined}
+        foreground={onNow ? colors.onPrimary : undefined}
+      />
+      <View style={styles.lines}>
+        <Text style={{ ...theme.fonts.titleMedium, ...manrope(700) }}>{item.title}</Text>
+        {item.startsAt !== null && (
+          <Text style={{ ...theme.fonts.bodyMedium, color: colors.onSurfaceVariant }}>{dateRange(item)}</Text>
+        )}
+        {item.excerpt ? (
+          <Text style={{ ...theme.fonts.bodySmall, color: colors.outline }}>{item.excerpt}</Text>
+        ) : null}
+      </View>
+      {onNow ? (
+        <View style={[styles.pill, { backgroundColor: colors.secondary }]}>
+          <Text style={{ ...theme.fonts.labelMedium, ...manrope(800), color: colors.onSecondary }}>Now</Text>
+        </View>
+      ) : past ? (
+        <Text style={{ ...theme.fonts.labelSmall, color: colors.outline }}>Past</Text>
+      ) : item.startsAt !== null ? (
+        <AddToCalendarButton item={item} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  switch: { alignSelf: 'flex-start' },
+  divider: { marginHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
+  past: { opacity: 0.5 },
+  lines: { flex: 1, gap: 3 },
+  pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 999 },
+});

@@ -42,7 +42,11 @@ describe('groupCalendar', () => {
     ],
     [
       'a passed entry after the ones still to come, in its own month',
-      [entry('3rd', at(2025, 3, 3)), entry('20th', at(2025, 3, 20)), entry('10th', at(2025, 3, 10, 9), at(2025, 3, 16))],
+      [
+        entry('3rd', at(2025, 3, 3)),
+        entry('20th', at(2025, 3, 20)),
+        entry('10th', at(2025, 3, 10, 9), at(2025, 3, 16)),
+      ],
       false,
       [['March 2025', ['10th', '20th', '3rd']]],
     ],

@@ -1,0 +1,97 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, Tooltip } from 'react-native-paper';
+
+import type { ContentItem } from '../../api/records';
+import { useEngine, useScreenContext } from '../../framework/engine_context';
+import { AllContent } from '../../school/all_content';
+import { useSchoolTheme } from '../../theme/theme';
+
+/** The number to dial: its digits and an international "+", or null when it has no digit at all. */
+export function dialLink(phone: string): string | null {
+  const dialled = phone.replace(/[^0-9+]/g, '');
+  return /\d/.test(dialled) ? `tel:${dialled}` : null;
+}
+
+/**
+ * A mail link to exactly one address: the address is the link's path, so "?" or "&" in it cannot
+ * add a subject, copies or a body.
+ */
+export function mailLink(email: string): string | null {
+  const address = email.trim();
+  if (address === '') return null;
+  return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}`;
+}
+
+/** The school's offices and people, with buttons that call or write to them. */
+export function ContactsScreen() {
+  const engine = useEngine();
+  return (
+    <AllContent
+      engine={engine}
+      type="contacts"
+      emptyText="No contacts have been published yet."
+      emptyIcon="card-account-phone-outline"
+      layout={(records, refreshControl) => (
+        <ScrollView contentContainerStyle={styles.list} alwaysBounceVertical refreshControl={refreshControl}>
+          {records.map((record) => (
+            <ContactCard key={record.id} item={record} />
+          ))}
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+function ContactCard({ item }: { item: ContentItem }) {
+  const engine = useEngine();
+  const context = useScreenContext();
+  const theme = useSchoolTheme();
+  const phone = item.extra('phone');
+  const email = item.extra('email');
+  const call = dialLink(phone);
+  const mail = mailLink(email);
+  return (
+    <View style={[theme.components.card, styles.card]} testID="contact-card">
+      <Text variant="titleMedium">{item.title}</Text>
+      {item.excerpt ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {item.excerpt}
+        </Text>
+      ) : null}
+      {(call !== null || mail !== null) && (
+        <View style={styles.buttons}>
+          {call !== null && (
+            <Tooltip title={`Call ${item.title}`}>
+              <Button
+                mode="text"
+                icon="phone-outline"
+                accessibilityLabel={`Call ${item.title}`}
+                onPress={() => void engine.open(context, call)}
+              >
+                {phone}
+              </Button>
+            </Tooltip>
+          )}
+          {mail !== null && (
+            <Tooltip title={`Email ${item.title}`}>
+              <Button
+                mode="text"
+                icon="email-outline"
+                accessibilityLabel={`Email ${item.title}`}
+                onPress={() => void engine.open(context, mail)}
+              >
+                {email}
+              </Button>
+            </Tooltip>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 10, paddingBottom: 24 },
+  card: { padding: 16, gap: 6 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginStart: -12 },
+});

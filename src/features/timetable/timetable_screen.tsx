@@ -1,0 +1,179 @@
+import { Fragment, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
+
+import type { ContentItem } from '../../api/records';
+import type { Engine } from '../../framework/engine';
+import { HtmlBody } from '../../framework/content_pieces';
+import { useEngine, useScreenContext } from '../../framework/engine_context';
+import { useAsync } from '../../framework/root';
+import { useListen } from '../../platform/use_listen';
+import { AllContent } from '../../school/all_content';
+import { MyClasses } from '../../school/school_state';
+import { useSchoolTheme } from '../../theme/theme';
+
+/** The class a timetable belongs to: its "class_name", else its own title. */
+export function _classOf(record: ContentItem): string {
+  return record.extra('class_name') || record.title;
+}
+
+/**
+ * The class shown: the chip the reader tapped; else the class of the record asked for; else the
+ * first of the reader's own classes that has a timetable; else the first class listed.
+ */
+export function chosenClass(
+  records: readonly ContentItem[],
+  tapped: string | null,
+  selectId: number | null,
+  myClasses: readonly string[],
+): string {
+  const classes = [...new Set(records.map(_classOf))];
+  if (tapped !== null && classes.includes(tapped)) return tapped;
+  const target = selectId === null ? undefined : records.find((record) => record.id === selectId);
+  if (target) return _classOf(target);
+  return myClasses.find((name) => classes.includes(name)) ?? classes[0];
+}
+
+/** The class timetables, one class at a time, each card loading its full record on its own. */
+export function TimetableScreen({ selectId = null }: { selectId?: number | null }) {
+  const engine = useEngine();
+  const [tapped, setTapped] = useState<string | null>(null);
+  return (
+    <AllContent
+      engine={engine}
+      type="timetable"
+      emptyText="No class timetables have been published yet."
+      emptyIcon="clock-outline"
+      layout={(records, refreshControl) => (
+        <ScrollView contentContainerStyle={styles.page} alwaysBounceVertical refreshControl={refreshControl}>
+          <Timetables records={records} tapped={tapped} onTap={setTapped} selectId={selectId} />
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+function Timetables({
+  records,
+  tapped,
+  onTap,
+  selectId,
+}: {
+  records: ContentItem[];
+  tapped: string | null;
+  onTap: (name: string) => void;
+  selectId: number | null;
+}) {
+  const engine = useEngine();
+  const theme = useSchoolTheme();
+  // A class chosen in the picker shows at once, as long as no chip has been tapped.
+  useListen(engine.prefs);
+  const classes = [...new Set(records.map(_classOf))];
+  const selected = chosenClass(records, tapped, selectId, MyClasses.of(engine));
+  const chip = theme.components.chip;
+  return (
+    <>
+      <Text variant="titleMedium">Choose a class</Text>
+      <View style={styles.chips}>
+        {classes.map((name) => (
+          <Chip
+            key={name}
+            selected={name === selected}
+            showSelectedCheck
+            onPress={() => onTap(name)}
+            style={[chip.style, name === selected && chip.selectedStyle]}
+            textStyle={[chip.textStyle, name === selected && chip.selectedTextStyle]}
+            selectedColor={name === selected ? chip.selectedCheckColor : undefined}
+            accessibilityState={{ selected: name === selected }}
+          >
+            {name}
+          </Chip>
+        ))}
+      </View>
+      {records
+        .filter((record) => _classOf(record) === selected)
+        .map((record) => (
+          <View key={record.id} style={styles.cardGap}>
+            <TimetableCard engine={engine} item={record} />
+          </View>
+        ))}
+    </>
+  );
+}
+
+function TimetableCard({ engine, item }: { engine: Engine; item: ContentItem }) {
+  const theme = useSchoolTheme();
+  const context = useScreenContext();
+  const { snapshot, reload } = useAsync(() => engine.client.contentById(item.id));
+  const type = engine.config.contentTypes.get('timetable') ?? null;
+  const full = snapshot.kind === 'data' ? snapshot.data : null;
+  const hooks = (list: typeof engine.hooks.itemSections, name: string): ReactNode[] =>
+    full === null
+      ? []
+      : (engine.hooks.build(list, context, engine, full, type) as ReactNode[]).map((hook, index) => (
+          <Fragment key={`${name}-${index}`}>{hook}</Fragment>
+        ));
+  const actions = hooks(engine.hooks.itemActions, 'action');
+  if (item.externalUrl) {
+    actions.push(
+      <Button
+        key="link"
+        mode="contained"
+        icon="open-in-new"
+        {...theme.components.filledButton}
+        onPress={() => void engine.open(context, item.externalUrl)}
+      >
+        {type?.linkLabel ?? 'Open timetable'}
+      </Button>,
+    );
+  }
+
+  return (
+    <View style={[theme.components.card, styles.card]} testID="timetable-card">
+      <Text variant="titleLarge">{item.title}</Text>
+      {snapshot.kind === 'waiting' && (
+        <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
+      )}
+      {snapshot.kind === 'error' && (
+        <View style={styles.failed}>
+          <Text variant="bodyMedium" style={styles.grow}>
+            Could not load this timetable. Check your connection.
+          </Text>
+          <Button mode="text" onPress={reload}>
+            Try again
+          </Button>
+        </View>
+      )}
+      {full !== null &&
+        (full.body ? (
+          <HtmlBody html={full.body} />
+        ) : item.externalUrl ? null : (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            This timetable has no details yet.
+          </Text>
+        ))}
+      {hooks(engine.hooks.itemSections, 'section')}
+      {actions.length > 0 && <View style={styles.actions}>{actions}</View>}
+      {hooks(engine.hooks.itemPanels, 'panel').map((panel, index) => (
+        <Fragment key={index}>
+          <View style={styles.panelGap}>
+            <View style={theme.components.divider} />
+          </View>
+          {panel}
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
+  cardGap: { marginTop: 16 },
+  card: { padding: 16, gap: 12 },
+  spinner: { alignSelf: 'center' },
+  failed: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  panelGap: { height: 40, justifyContent: 'center' },
+});
