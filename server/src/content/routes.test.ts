@@ -3,7 +3,7 @@ import { AppConfig } from '../../../src/api/config';
 import { PrefsStore, StoreCache } from '../../../src/framework/local_stores';
 import { DEFAULT_APP_KEY } from '../app';
 import { SCHOOL_NAME } from '../seed/school';
-import { getWithHost, startTestServer, type TestServer } from '../testing/harness';
+import { getWithHost, startTestServer, TEST_TODAY, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 
@@ -68,16 +68,33 @@ describe('content listing', () => {
     expect(new Set(ids).size).toBe(18);
   });
 
-  it('lists newest first, but events and calendar by start, soonest first', async () => {
+  it('lists newest first, but the calendar by start, soonest first', async () => {
     const notices = (await server.call('/api/v1/content?type=notices')).json.data;
     const published = notices.map((record: { published_at: string }) => record.published_at);
     expect(published).toEqual([...published].sort().reverse());
 
-    for (const type of ['events', 'calendar']) {
-      const records = (await server.call(`/api/v1/content?type=${type}`)).json.data;
-      const starts = records.map((record: { starts_at: string | null }) => record.starts_at).filter(Boolean);
-      expect(starts).toEqual([...starts].sort());
-    }
+    const records = (await server.call('/api/v1/content?type=calendar')).json.data;
+    const starts = records.map((record: { starts_at: string | null }) => record.starts_at).filter(Boolean);
+    expect(starts).toEqual([...starts].sort());
+  });
+
+  it('lists the events still to come first, soonest first, then the ended ones, latest first', async () => {
+    const { json } = await server.call('/api/v1/content?type=events');
+    const events = json.data as { starts_at: string; ends_at: string | null }[];
+    const ended = (event: (typeof events)[number]) =>
+      (event.ends_at ?? event.starts_at).slice(0, 10) < TEST_TODAY;
+    const split = events.findIndex(ended);
+    expect(split).toBeGreaterThan(0);
+    const coming = events.slice(0, split).map((event) => event.starts_at);
+    const past = events.slice(split);
+    expect(past.every(ended)).toBe(true);
+    expect(coming).toEqual([...coming].sort());
+    expect(past.map((event) => event.starts_at)).toEqual(
+      past
+        .map((event) => event.starts_at)
+        .sort()
+        .reverse(),
+    );
   });
 
   it('lists every type when none is given, and nothing for an unknown type', async () => {

@@ -9,8 +9,14 @@ import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } fr
 
 export const PAGE_SIZE = 10;
 
-// Dated types read as a timeline, soonest first; everything else reads newest first.
-const BY_START = new Set(['events', 'calendar']);
+// The calendar reads as a timeline, soonest first; everything else reads newest first, except events.
+const BY_START = new Set(['calendar']);
+// Events read the way a family looks for them: those still to come (or on today) first, soonest
+// first, then the ended ones, latest first. An event has ended once its last day is before today.
+const EVENT_ENDED =
+  'CASE WHEN starts_at IS NOT NULL AND substr(COALESCE(ends_at, starts_at), 1, 10) < ? THEN 1 ELSE 0 END';
+const EVENT_ORDER = `${EVENT_ENDED}, CASE WHEN ${EVENT_ENDED} = 0 THEN starts_at IS NULL END,
+  CASE WHEN ${EVENT_ENDED} = 0 THEN starts_at END ASC, starts_at DESC, id ASC`;
 const EXTRA_FILTER = /^extra\[([A-Za-z0-9_]{1,40})\]$/;
 
 function pageNumber(query: unknown): number {
@@ -24,9 +30,11 @@ interface Listing {
   where: string[];
   params: unknown[];
   order: string;
+  /** Values for the placeholders of `order`. */
+  orderParams: unknown[];
 }
 
-function listingFor(query: unknown): Listing {
+function listingFor(query: unknown, today: string): Listing {
   const where: string[] = [];
   const params: unknown[] = [];
   const type = queryText(query, 'type');
@@ -49,11 +57,14 @@ function listingFor(query: unknown): Listing {
     );
     params.push(search, search, search);
   }
+  if (type === 'events') {
+    return { where, params, order: EVENT_ORDER, orderParams: [today, today, today] };
+  }
   const order =
     type !== undefined && BY_START.has(type)
       ? 'starts_at IS NULL, starts_at ASC, id ASC'
       : 'published_at IS NULL, published_at DESC, id DESC';
-  return { where, params, order };
+  return { where, params, order, orderParams: [] };
 }
 
 function origin(ctx: ServerContext, request: FastifyRequest): string {
@@ -73,14 +84,14 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/api/v1/content', async (request) => {
     const page = pageNumber(request.query);
-    const { where, params, order } = listingFor(request.query);
+    const { where, params, order, orderParams } = listingFor(request.query, ctx.today());
     const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM content ${filter}`).get(...params) as {
       total: number;
     };
     const rows = db
       .prepare(`SELECT ${CONTENT_COLUMNS} FROM content ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ContentRow[];
+      .all(...params, ...orderParams, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ContentRow[];
     const base = origin(ctx, request);
     return {
       data: rows.map((row) => recordJson(row, base)),

@@ -25,6 +25,12 @@ describe('the sample school', () => {
     for (const notice of notices) expect(notice.excerpt && notice.body).toBeTruthy();
   });
 
+  it('writes bodies that go on from the excerpt instead of repeating it', () => {
+    const paged = seed.records.filter((record) => record.excerpt && record.body);
+    expect(paged.length).toBeGreaterThan(30);
+    for (const record of paged) expect(record.body).not.toContain(record.excerpt);
+  });
+
   it('has news with pictures and HTML bodies that use paragraphs, lists, links and a table', () => {
     const news = ofType('news');
     const bodies = news.map((record) => record.body ?? '').join('\n');
@@ -63,7 +69,10 @@ describe('the sample school', () => {
   it('has timetables as HTML tables for several classes, and resources by subject and class with PDF links', () => {
     const timetables = ofType('timetable');
     expect(new Set(timetables.map((record) => record.data?.class_name)).size).toBeGreaterThanOrEqual(3);
-    for (const record of timetables) expect(record.body).toContain('<table>');
+    const linkOnly = timetables.filter((record) => !record.body);
+    expect(linkOnly).toHaveLength(1);
+    expect(linkOnly[0].externalUrl).toMatch(/^\/files\/[a-z0-9-]+\.pdf$/);
+    for (const record of timetables.filter((record) => record.body)) expect(record.body).toContain('<table>');
 
     const resources = ofType('resources');
     expect(new Set(resources.map((record) => record.data?.subject)).size).toBeGreaterThanOrEqual(3);
@@ -82,6 +91,7 @@ describe('the sample school', () => {
     expect(departments.size).toBeGreaterThanOrEqual(4);
     expect(staff.some((record) => record.imageUrl)).toBe(true);
     expect(staff.some((record) => !record.imageUrl)).toBe(true);
+    expect(staff.some((record) => record.imageUrl === '')).toBe(true);
   });
 
   it('has albums of photos, contacts to call or write to, and an admission page with a link', () => {

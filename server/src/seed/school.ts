@@ -293,7 +293,8 @@ function notices(today: string): SeedRecord[] {
     type: 'notices',
     title,
     excerpt,
-    body: `<p>${escapeHtml(excerpt)}</p><p>${escapeHtml(text)}</p>`,
+    // The page shows the excerpt above the body, so the body goes on from it.
+    body: `<p>${escapeHtml(text)}</p>`,
     publishedAt: utcStamp(today, -index * 2, `${String(8 + (index % 6)).padStart(2, '0')}:15`),
     data: { audience },
   }));
@@ -402,12 +403,13 @@ function events(today: string): SeedRecord[] {
     location: string,
     excerpt: string,
     data: Record<string, string>,
+    details: string,
   ): SeedRecord => ({
     key,
     type: 'events',
     title,
     excerpt,
-    body: `<p>${escapeHtml(excerpt)}</p>`,
+    body: `<p>${escapeHtml(details)}</p>`,
     publishedAt: utcStamp(today, Math.min(offset, 0) - 14, '09:00'),
     startsAt: localStamp(today, offset, from),
     endsAt: localStamp(today, offset, to),
@@ -424,6 +426,7 @@ function events(today: string): SeedRecord[] {
       'School sports field',
       'Races, relays and the march past of the four houses.',
       { dress_code: 'House T-shirt and trainers', audience: 'Pupils and families' },
+      'Gates open at 8:30 AM. Families sit by house colour in the stands; water and snacks are sold by the PTA.',
     ),
     event(
       'event-science',
@@ -434,6 +437,7 @@ function events(today: string): SeedRecord[] {
       'Main hall',
       'Pupils present their projects to judges and visitors.',
       { dress_code: 'School uniform', audience: 'Everyone' },
+      'Judges visit each stand in the morning; visitors are welcome from 12 noon to vote for the prize of the public.',
     ),
     event(
       'event-cultural',
@@ -444,6 +448,7 @@ function events(today: string): SeedRecord[] {
       'Main hall',
       'Dances, plays and food from the regions of Nigeria.',
       { dress_code: 'Traditional dress', audience: 'Pupils and families' },
+      'Each class performs for ten minutes. Food stalls open at 11:00 AM; please bring small change.',
     ),
     event(
       'event-careers',
@@ -454,6 +459,7 @@ function events(today: string): SeedRecord[] {
       'Library',
       'Former pupils talk about their studies and work.',
       { dress_code: 'School uniform', audience: 'SS 2 pupils' },
+      'Three former pupils, an engineer, a lawyer and a nurse, answer questions after a short talk each.',
     ),
     event(
       'event-chess',
@@ -464,6 +470,7 @@ function events(today: string): SeedRecord[] {
       'Library',
       "Watch the club's end-of-term games and try a game yourself.",
       { audience: 'All families' },
+      'Boards are set up from 3:30 PM. Visitors may challenge the club champion after the tournament games.',
     ),
     event(
       'event-jss3-meeting',
@@ -474,6 +481,7 @@ function events(today: string): SeedRecord[] {
       'Main hall',
       'Registration and preparation for the Basic Education Certificate Examination.',
       { audience: 'JSS 3 parents' },
+      'The vice principal explains the registration steps, the fees and the dates of the mock examinations.',
     ),
     event(
       'event-concert',
@@ -484,6 +492,7 @@ function events(today: string): SeedRecord[] {
       'Main hall',
       'The school choir and band perform, with readings by the prefects.',
       { dress_code: 'Sunday best', audience: 'Everyone' },
+      'Doors open at 4:30 PM. The programme includes the school song, two choir pieces and a band medley.',
     ),
     event(
       'event-founders',
@@ -494,6 +503,7 @@ function events(today: string): SeedRecord[] {
       'Sports field',
       'Celebrating the founding of the school with a parade and prize-giving.',
       { dress_code: 'Full school uniform', audience: 'Pupils, families and alumni' },
+      'The parade starts at 10:00 AM, followed by the prize-giving and a lunch for alumni in the hall.',
     ),
     event(
       'event-play',
@@ -504,6 +514,7 @@ function events(today: string): SeedRecord[] {
       'Main hall',
       "The drama club performs Wole Soyinka's comedy.",
       { dress_code: 'Smart casual', audience: 'Everyone' },
+      'Tickets are free but must be collected from the school office; seats are limited to two per family.',
     ),
     event(
       'event-museum',
@@ -514,6 +525,7 @@ function events(today: string): SeedRecord[] {
       'National Museum, Onikan',
       'A guided visit; pupils bring a packed lunch.',
       { dress_code: 'School uniform', audience: 'JSS 2 pupils' },
+      'Buses leave at 8:30 AM and return by 3:00 PM. Consent forms must reach the form teacher by Friday.',
     ),
   ];
 }
@@ -542,6 +554,14 @@ function calendar(today: string): SeedRecord[] {
     entry('First Term resumes', first, 'resumption', -70, null, 'Pupils arrive by 7:45 AM.'),
     entry('Public holiday', first, 'holiday', -50, null, 'No school on the public holiday.', '00:00'),
     entry('Mid-term break', first, 'midterm', -35, -31, 'School closes at noon on the first day.'),
+    entry(
+      'Revision week',
+      first,
+      'event',
+      -2,
+      2,
+      'Form teachers hold revision classes every morning before the examinations.',
+    ),
     entry(
       'Parent-teacher conference',
       first,
@@ -639,6 +659,14 @@ function timetables(today: string): SeedRecord[] {
     publishedAt: utcStamp(today, -2, '09:00'),
     externalUrl: '/files/jss-3-examination-timetable.pdf',
     data: { class_name: 'JSS 3' },
+  });
+  // Printed by the examinations office; only the PDF is published.
+  list.push({
+    type: 'timetable',
+    title: 'SS 3 class timetable',
+    publishedAt: utcStamp(today, -72, '09:00'),
+    externalUrl: '/files/ss-3-class-timetable.pdf',
+    data: { class_name: 'SS 3' },
   });
   return list;
 }
@@ -772,7 +800,7 @@ function staff(today: string): SeedRecord[] {
     title,
     excerpt: excerpt ?? undefined,
     publishedAt: utcStamp(today, -80, '09:00'),
-    imageUrl: portrait ? `/media/portrait-${portrait}.png` : undefined,
+    imageUrl: portrait === null ? undefined : portrait && `/media/portrait-${portrait}.png`,
     data: department ? { role, department } : { role },
   });
   return [
@@ -799,6 +827,14 @@ function staff(today: string): SeedRecord[] {
       'emeka-nwosu',
     ),
     person('Miss Funmi Adeyemi', 'Biology teacher', 'Sciences', null, null),
+    // A portrait link left empty by the editor counts as no portrait.
+    person(
+      'Mr. Chidi Okafor',
+      'Chemistry teacher',
+      'Sciences',
+      'Mr. Okafor runs the chemistry laboratory and the SS 3 revision classes.',
+      '',
+    ),
     person('Mr. Samuel Etim', 'Head of English', 'Languages', 'Mr. Etim coaches the debate team.', null),
     person(
       'Mme Claire Dubois',
