@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { PageBar, useBarActions } from './page_bar';
-import { openItem, openPlaceholder } from './navigation';
+import { openEnquiry, openItem, openReadingPreferences } from './navigation';
 import { manrope, useSchoolTheme } from '../theme/theme';
 import type { TypeDef } from '../api/config';
 import type { ContentItem } from '../api/records';
@@ -69,9 +69,7 @@ export function ItemScreen({ engine, id, clock }: { engine: Engine; id: number; 
         key="reading"
         icon="format-size"
         accessibilityLabel="Reading preferences"
-        onPress={() =>
-          openPlaceholder(navigation, 'Reading preferences', 'format-size', 'Reading preferences open here.')
-        }
+        onPress={() => void openReadingPreferences(navigation)}
       />,
     );
     if (canShare(record, type))
@@ -134,9 +132,7 @@ function RecordPage({
         mode="contained-tonal"
         icon="email-outline"
         {...theme.components.filledButton}
-        onPress={() =>
-          openPlaceholder(navigation, type.enquiryLabel, 'email-outline', 'The enquiry form opens here.')
-        }
+        onPress={() => openEnquiry(navigation, { title: type.enquiryLabel, item: record })}
       >
         {type.enquiryLabel}
       </Button>,

@@ -19,6 +19,11 @@ import type { Engine } from '../framework/engine';
 import { CalendarScreen } from '../features/calendar/calendar_screen';
 import { ClassPicker, pickMyClasses } from '../features/classes/class_picker';
 import { BottomSheet } from '../framework/bottom_sheet';
+import { ContactInfoScreen } from '../framework/about/contact_info';
+import { ReadingPreferences } from '../framework/about/reading_preferences';
+import { EnquiryScreen } from '../framework/forms/enquiry_screen';
+import { NotificationsScreen } from '../features/notifications/notifications';
+import { SearchScreen } from '../features/search/search_screen';
 import { HomePage } from '../features/home/home_page';
 import { LearnPage } from '../features/learn/learn_page';
 import { AdmissionPage, AdmissionsScreen } from '../features/admissions/admissions_screen';
@@ -36,7 +41,15 @@ import { ItemScreen } from '../school/item_screen';
 import { PlaceholderPage } from '../school/placeholder_page';
 import { ReadNotices } from '../school/school_state';
 import type { Clock } from '../platform/types';
-import { schoolLinking, sectionTitle, usePushedClock, type StackParams } from '../school/navigation';
+import {
+  openEnquiry,
+  openItem,
+  pushedEnquiryStart,
+  schoolLinking,
+  sectionTitle,
+  usePushedClock,
+  type StackParams,
+} from '../school/navigation';
 import { PageBar, useBarActions } from '../school/page_bar';
 import { navigationTheme, sectionBar, useSchoolTheme } from '../theme/theme';
 import { useListen } from '../platform/use_listen';
@@ -117,7 +130,76 @@ function SheetRoute() {
   return (
     <BottomSheet onClose={close}>
       {params.kind === 'classes' ? <ClassPicker engine={engine} onClose={close} /> : null}
+      {params.kind === 'reading' ? <ReadingPreferences engine={engine} /> : null}
     </BottomSheet>
+  );
+}
+
+function EnquiryRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Enquiry'>>();
+  const engine = useEngine();
+  const navigation = useNavigation();
+  usePushedClock(params.token);
+  const [start] = useState(() => pushedEnquiryStart(params.token));
+  const item = params.contentId != null ? { id: params.contentId, title: params.about ?? '' } : null;
+  return (
+    <EnquiryScreen
+      engine={engine}
+      header={<PageBar title={params.title} />}
+      item={item}
+      initialName={start.name}
+      initialPhone={start.phone}
+      onDone={() => navigation.goBack()}
+    />
+  );
+}
+
+function SearchRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Search'>>();
+  const engine = useEngine();
+  const clock = usePushedClock(params.token);
+  const theme = useSchoolTheme();
+  const actions = useBarActions();
+  return (
+    <ClockProvider clock={clock}>
+      <RefreshScope>
+        <View style={theme.components.page}>
+          <PageBar title="Search" actions={[...actions, <RefreshButton key="refresh" />]} />
+          <SearchScreen engine={engine} clock={clock} />
+        </View>
+      </RefreshScope>
+    </ClockProvider>
+  );
+}
+
+function NotificationsRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Notifications'>>();
+  const engine = useEngine();
+  const navigation = useNavigation();
+  const theme = useSchoolTheme();
+  usePushedClock(params.token);
+  return (
+    <View style={theme.components.page}>
+      <PageBar title="Notifications" />
+      <NotificationsScreen engine={engine} onOpenContent={(id) => void openItem(navigation, engine, id)} />
+    </View>
+  );
+}
+
+function ContactRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Contact'>>();
+  const engine = useEngine();
+  const navigation = useNavigation();
+  const theme = useSchoolTheme();
+  usePushedClock(params.token);
+  return (
+    <View style={theme.components.page}>
+      <PageBar title="About" />
+      <ContactInfoScreen
+        engine={engine}
+        onEnquire={() => openEnquiry(navigation, { title: 'Send us a message' })}
+      />
+    </View>
   );
 }
 
@@ -383,6 +465,10 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
               component={SheetRoute}
               options={{ presentation: 'transparentModal', animation: 'fade' }}
             />
+            <Stack.Screen name="Enquiry" component={EnquiryRoute} />
+            <Stack.Screen name="Search" component={SearchRoute} />
+            <Stack.Screen name="Notifications" component={NotificationsRoute} />
+            <Stack.Screen name="Contact" component={ContactRoute} />
           </Stack.Navigator>
         </NavigationContainer>
       </ClockProvider>

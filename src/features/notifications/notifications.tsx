@@ -1,0 +1,160 @@
+import { useNavigation } from '@react-navigation/native';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Badge, IconButton, List, Tooltip } from 'react-native-paper';
+
+import { openNotifications } from '../../school/navigation';
+import { manrope, useSchoolTheme } from '../../theme/theme';
+import type { AppNotification } from '../../api/records';
+import { AsyncBody, MessageState, useAsync } from '../../framework/root';
+import { formatDate } from '../../framework/format_date';
+import type { Engine } from '../../framework/engine';
+import { useListen } from '../../platform/use_listen';
+
+const READ = 'notifications_read';
+
+export type OpenContent = (id: number) => void;
+
+/**
+ * The bell of the home header, with a dot while any notification is unread. It fetches the
+ * list when it is made, whether or not the module is on, and again whenever the list closes.
+ */
+export function NotificationsButton({ engine, color }: { engine: Engine; color: string }) {
+  const theme = useSchoolTheme();
+  const navigation = useNavigation();
+  const read = engine.checklist(READ);
+  useListen(read);
+  const [notices, setNotices] = useState<readonly AppNotification[]>([]);
+  const latest = useRef(0);
+
+  const refresh = useCallback(() => {
+    // Only the latest fetch may land: an earlier one answering late must not bring back its list.
+    const mine = ++latest.current;
+    engine.client.notifications().then(
+      (list) => {
+        if (mine === latest.current) setNotices(list);
+      },
+      () => {},
+    );
+  }, [engine]);
+
+  useEffect(() => {
+    refresh();
+    const fetches = latest;
+    return () => {
+      fetches.current++;
+    };
+  }, [refresh]);
+
+  if (!engine.config.hasModule('notifications')) return null;
+  const unread = notices.some((notice) => !read.contains(notice.id));
+  const open = async () => {
+    await openNotifications(navigation);
+    refresh();
+  };
+  return (
+    <View>
+      <Tooltip title="Notifications">
+        <IconButton
+          icon="bell-outline"
+          iconColor={color}
+          accessibilityLabel={unread ? 'Notifications, unread' : 'Notifications'}
+          onPress={() => void open()}
+          testID="notifications-button"
+        />
+      </Tooltip>
+      {unread ? (
+        <Badge
+          size={9}
+          visible
+          style={[styles.dot, { backgroundColor: theme.colors.secondary }]}
+          testID="notifications-dot"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The school's notifications; opening one marks it read and opens the record it points to. */
+export function NotificationsScreen({
+  engine,
+  onOpenContent,
+}: {
+  engine: Engine;
+  onOpenContent: OpenContent;
+}) {
+  const { snapshot, reload } = useAsync(() => engine.client.notifications());
+  return (
+    <AsyncBody
+      snapshot={snapshot}
+      onRetry={reload}
+      builder={(list) =>
+        list.length === 0 ? (
+          <MessageState icon="bell-outline" text="No notifications yet." />
+        ) : (
+          <NotificationList engine={engine} list={list} onOpenContent={onOpenContent} />
+        )
+      }
+    />
+  );
+}
+
+function NotificationList({
+  engine,
+  list,
+  onOpenContent,
+}: {
+  engine: Engine;
+  list: readonly AppNotification[];
+  onOpenContent: OpenContent;
+}) {
+  const theme = useSchoolTheme();
+  const read = engine.checklist(READ);
+  useListen(read);
+  const open = (notice: AppNotification) => {
+    void read.set(notice.id);
+    if (notice.contentId !== null) onOpenContent(notice.contentId);
+  };
+  return (
+    <ScrollView testID="notifications-list">
+      {list.map((notice, index) => {
+        const unread = !read.contains(notice.id);
+        const lines = [notice.body, notice.sentAt ? formatDate(notice.sentAt, { time: true }) : ''].filter(
+          (line) => line !== '',
+        );
+        return (
+          <Fragment key={`${notice.id}-${index}`}>
+            {index > 0 ? <View style={theme.components.divider} /> : null}
+            <List.Item
+              testID={unread ? 'notification-unread' : 'notification-read'}
+              title={notice.title}
+              titleNumberOfLines={2}
+              titleStyle={{ ...theme.fonts.titleMedium, ...manrope(unread ? 800 : 400) }}
+              description={lines.join('\n')}
+              descriptionNumberOfLines={3}
+              descriptionStyle={{ ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant }}
+              onPress={() => open(notice)}
+              accessibilityRole="button"
+              left={(props) => (
+                <List.Icon
+                  {...props}
+                  icon={unread ? 'bell-circle' : 'bell-outline'}
+                  color={unread ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                />
+              )}
+              right={
+                notice.contentId !== null
+                  ? (props) => <List.Icon {...props} icon="chevron-right" />
+                  : undefined
+              }
+            />
+          </Fragment>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: { position: 'absolute', top: 10, right: 10 },
+});
