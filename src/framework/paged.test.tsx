@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { ApiException } from '../api/api_client';
 import type { ContentItem, ContentPage } from '../api/records';
 import { gridColumns, PagedContent, type PagedContentProps } from './paged';
 
@@ -179,14 +180,56 @@ describe('PagedContent when the rows do not fill the screen', () => {
 });
 
 describe('PagedContent as a grid', () => {
+  const tiles = () => screen.getAllByTestId('paged-tile').map((tile) => StyleSheet.flatten(tile.props.style));
+
   it('sizes the tiles to fill the width between the 12-wide margins', async () => {
     const { calls } = show({ grid: { maxTileWidth: 220, spacing: 10, aspectRatio: 2 } });
     fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
     await calls[0].answer(page([1, 2, 3], 1, 1));
-    const grid = StyleSheet.flatten(screen.getByTestId('paged-grid').props.style);
-    expect(grid).toMatchObject({ paddingHorizontal: 12, gap: 10, flexDirection: 'row', flexWrap: 'wrap' });
-    const tiles = screen.getAllByTestId('paged-tile').map((tile) => StyleSheet.flatten(tile.props.style));
-    expect(tiles).toEqual(Array(3).fill({ width: 183, height: 91.5 })); // (400 - 24 - 10) / 2
+    expect(tiles()).toEqual(Array(3).fill({ width: 183, height: 91.5 })); // (400 - 24 - 10) / 2
+    // Two tiles to a row, the row 12 in from both sides with 10 between its tiles.
+    const row = screen.getAllByTestId('paged-tile')[0].parent!.parent!;
+    expect(StyleSheet.flatten(row.props.style)).toMatchObject({ paddingHorizontal: 12, gap: 10 });
+  });
+
+  it('keeps a single column of tiles 12 in from both sides', async () => {
+    const { calls } = show({ grid: { maxTileWidth: 400, spacing: 10, aspectRatio: 1 } });
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 800 } } });
+    await calls[0].answer(page([1, 2], 1, 1));
+    expect(tiles()).toEqual(Array(2).fill({ width: 276, height: 276, marginHorizontal: 12 }));
+  });
+});
+
+describe('PagedContent rows', () => {
+  it('draws each row once: appending a page draws only its own rows', async () => {
+    const renders = new Map<number, number>();
+    function Counted({ record }: { record: ContentItem }) {
+      renders.set(record.id, (renders.get(record.id) ?? 0) + 1);
+      return <Text>{record.title}</Text>;
+    }
+    const itemBuilder = (record: ContentItem) => <Counted record={record} />;
+    const { calls } = show({ itemBuilder });
+    await calls[0].answer(page([1, 2, 3], 1, 3));
+    scrollTo(1300);
+    await calls[1].answer(page([4, 5], 2, 3));
+    scrollTo(1300);
+    await calls[2].fail(new Error('offline'));
+    fireEvent.press(screen.getByText('Could not load more. Tap to retry.'));
+    expect(screen.getByText('Record 5')).toBeTruthy();
+    expect(Object.fromEntries(renders)).toEqual({ 1: 1, 2: 1, 3: 1, 4: 1, 5: 1 });
+  });
+});
+
+describe('PagedContent failures', () => {
+  it.each([
+    ['the backend answered', new ApiException(404, 'Request failed (404)'), 'Request failed (404)'],
+    ['no answer came', new ApiException(0, 'Network error: offline'), 'Could not load. Check your connection.'],
+    ['the answer could not be read', new SyntaxError('Unexpected token'), 'Could not load. Check your connection.'],
+  ])('says why page 1 failed when %s', async (_case, error, text) => {
+    const { calls } = show();
+    await calls[0].fail(error);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
   });
 });
 

@@ -1,10 +1,11 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
+  FlatList,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -32,7 +33,8 @@ export interface PagedContentProps {
   search?: string | null;
   extra?: Record<string, string>;
   grid?: GridLayout;
-  header?: ReactElement | null;
+  /** Above the records; a function is handed the records loaded so far. */
+  header?: ReactElement | null | ((records: readonly ContentItem[]) => ReactElement | null);
   endSpace?: number;
   emptyText: string;
   emptyIcon: string;
@@ -118,6 +120,9 @@ class _Pager extends Notifier {
 /**
  * The endless list of one type's records (or of a search), page by page. Answers are accepted
  * only while the list is mounted and no reload has happened since their request started.
+ *
+ * Rows are virtualised and drawn once per record: pass a stable `itemBuilder` (a new one redraws
+ * every row), and an append draws only the rows it brings.
  */
 export function PagedContent(props: PagedContentProps) {
   const { client, type = null, search = null, extra } = props;
@@ -162,10 +167,12 @@ export function PagedContent(props: PagedContentProps) {
     if (nearEnd()) void loadMore();
   };
   // Rows that do not fill the screen give no scroll event to ask for the next page, so every
-  // change of size asks too. A failed page waits for the reader's retry instead of looping.
+  // change of their height asks too. A failed page waits for the reader's retry instead of looping.
   const fill = () => {
     if (pager.records.length > 0 && pager.failure == null && nearEnd()) void loadMore();
   };
+  // The content is only as tall as the header, the rows and the footer (it is stretched to the
+  // viewport only while there are no rows), so its size is the rows' own.
   const onContentSizeChange = (_width: number, height: number) => {
     scroll.current = { ...scroll.current, content: height };
     fill();
@@ -181,8 +188,24 @@ export function PagedContent(props: PagedContentProps) {
   const { grid, header, endSpace = 24, itemBuilder } = props;
   const columns = grid ? gridColumns(width, grid) : 1;
   const tileWidth = grid ? Math.max(0, (width - 2 * GRID_SIDES - grid.spacing * (columns - 1)) / columns) : 0;
+  const tileHeight = grid ? tileWidth / grid.aspectRatio : 0;
 
-  const main = (() => {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ContentItem>) =>
+      grid ? (
+        <View
+          testID="paged-tile"
+          style={[{ width: tileWidth, height: tileHeight }, columns === 1 && styles.lone]}
+        >
+          <_Row item={item} build={itemBuilder} />
+        </View>
+      ) : (
+        <_Row item={item} build={itemBuilder} />
+      ),
+    [grid, tileWidth, tileHeight, columns, itemBuilder],
+  );
+
+  const empty = (() => {
     if (pager.loading || pager.starting) {
       return (
         <View style={styles.centre} testID="paged-spinner">
@@ -193,7 +216,7 @@ export function PagedContent(props: PagedContentProps) {
     if (pager.failure != null) {
       return (
         <View style={styles.centre}>
-          <LoadFailed onRetry={() => void reload()} />
+          <LoadFailed error={pager.failure} onRetry={() => void reload()} />
         </View>
       );
     }
@@ -204,14 +227,15 @@ export function PagedContent(props: PagedContentProps) {
     );
   })();
 
+  const hasRows = pager.records.length > 0;
   const footer = (
     <View>
-      {pager.records.length > 0 && pager.loading ? (
+      {hasRows && pager.loading ? (
         <View style={styles.more} testID="paged-more-spinner">
           <ActivityIndicator />
         </View>
       ) : null}
-      {pager.records.length > 0 && pager.failure != null ? (
+      {hasRows && pager.failure != null ? (
         <Button mode="text" onPress={() => void loadMore()}>
           Could not load more. Tap to retry.
         </Button>
@@ -220,47 +244,45 @@ export function PagedContent(props: PagedContentProps) {
     </View>
   );
 
-  const rows = pager.records.map((item, index) =>
-    grid ? (
-      <View
-        key={`${item.id}-${index}`}
-        testID="paged-tile"
-        style={{ width: tileWidth, height: tileWidth / grid.aspectRatio }}
-      >
-        {itemBuilder(item)}
-      </View>
-    ) : (
-      <Fragment key={`${item.id}-${index}`}>{itemBuilder(item)}</Fragment>
-    ),
-  );
-
-  // A plain scroll view rather than a virtualized list: pages are small, and its content size is
-  // the real one, which the near-the-end rule needs.
   return (
-    <ScrollView
+    <FlatList
       testID="paged-list"
-      contentContainerStyle={styles.grow}
+      // A new number of columns needs a new list.
+      key={grid ? `grid-${columns}` : 'list'}
+      data={pager.records}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      numColumns={columns}
+      columnWrapperStyle={grid && columns > 1 ? [styles.gridRow, { gap: grid.spacing }] : undefined}
+      ItemSeparatorComponent={grid ? () => <View style={{ height: grid.spacing }} /> : undefined}
+      ListHeaderComponent={typeof header === 'function' ? header(pager.records) : (header ?? null)}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      contentContainerStyle={hasRows ? undefined : styles.grow}
+      // The rows on screen and one screenful either side stay mounted.
+      windowSize={3}
       alwaysBounceVertical
       onScroll={onScroll}
       scrollEventThrottle={16}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
-    >
-      {header ?? null}
-      {pager.records.length === 0 ? (
-        main
-      ) : grid ? (
-        <View testID="paged-grid" style={[styles.grid, { gap: grid.spacing }]}>
-          {rows}
-        </View>
-      ) : (
-        rows
-      )}
-      {footer}
-    </ScrollView>
+    />
   );
 }
+
+const keyOf = (item: ContentItem, index: number) => `${item.id}-${index}`;
+
+/** One record's row, drawn again only for another record or another builder. */
+const _Row = memo(function _Row({
+  item,
+  build,
+}: {
+  item: ContentItem;
+  build: (item: ContentItem) => ReactElement;
+}) {
+  return build(item);
+});
 
 /** As many columns as it takes to keep tiles at most `maxTileWidth` wide; at least one. */
 export function gridColumns(width: number, grid: GridLayout): number {
@@ -272,5 +294,6 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   more: { padding: 16, alignItems: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GRID_SIDES },
+  gridRow: { paddingHorizontal: GRID_SIDES },
+  lone: { marginHorizontal: GRID_SIDES },
 });

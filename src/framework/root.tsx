@@ -18,11 +18,12 @@ import {
   Snackbar,
   Text,
   useTheme,
+  type MD3Theme,
 } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../theme/fonts';
-import { schoolTheme, type SchoolTheme } from '../theme/theme';
+import { clampTextScale, schoolTheme, type SchoolTheme } from '../theme/theme';
 import { useThemeTransition } from '../theme/theme_transition';
 import { ApiClient, ApiException, type BuildConfig } from '../api/api_client';
 import { AppConfig, type Branding } from '../api/config';
@@ -103,7 +104,8 @@ export function useAsync<T>(load: () => Promise<T>): { snapshot: AsyncSnapshot<T
 
 /** A centred icon and text, with a "Try again" button when there is something to retry. */
 export function MessageState({ icon, text, onRetry }: { icon: string; text: string; onRetry?: () => void }) {
-  const theme = useTheme();
+  // The splash has only the toolkit's theme; every later screen has the school's button styles.
+  const theme = useTheme<Partial<SchoolTheme> & MD3Theme>();
   return (
     <View style={styles.centre}>
       <Icon source={icon} size={48} color={theme.colors.outline} />
@@ -111,7 +113,7 @@ export function MessageState({ icon, text, onRetry }: { icon: string; text: stri
         {text}
       </Text>
       {onRetry ? (
-        <Button mode="contained-tonal" onPress={onRetry}>
+        <Button mode="contained-tonal" {...theme.components?.filledButton} onPress={onRetry}>
           Try again
         </Button>
       ) : null}
@@ -119,12 +121,22 @@ export function MessageState({ icon, text, onRetry }: { icon: string; text: stri
   );
 }
 
+/**
+ * What a failed load tells the reader: the backend's own message when it answered, this app's
+ * words when no answer came (or the answer could not be read).
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiException && error.statusCode !== 0) return error.message;
+  return 'Could not load. Check your connection.';
+}
+
 /** The message of a load that failed, with "Try again". */
-export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const answered = error instanceof ApiException && error.statusCode !== 0;
   return (
     <MessageState
-      icon={messageIcons.offline}
-      text="Could not load. Check your connection."
+      icon={answered ? messageIcons.failed : messageIcons.offline}
+      text={failureText(error)}
       onRetry={onRetry}
     />
   );
@@ -151,7 +163,7 @@ export function AsyncBody<T>({
 }) {
   switch (snapshot.kind) {
     case 'error':
-      return <LoadFailed onRetry={onRetry} />;
+      return <LoadFailed error={snapshot.error} onRetry={onRetry} />;
     case 'data':
       return <>{builder(snapshot.data)}</>;
     case 'waiting':
@@ -183,15 +195,6 @@ export interface CorvaneAppProps {
 }
 
 const systemClock: Clock = () => new Date();
-
-const MIN_TEXT_SCALE = 0.85;
-const MAX_TEXT_SCALE = 1.6;
-
-/** The reader's text-size factor as the frame applies it. */
-export function clampTextScale(value: number): number {
-  if (!Number.isFinite(value)) return 1;
-  return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, value));
-}
 
 async function _fetch(client: ApiClient): Promise<AppConfig> {
   return AppConfig.fromJson(await client.bootstrap());

@@ -11,7 +11,7 @@ import { useEffect, useState } from 'react';
 
 import type { ContentItem } from '../api/records';
 import { useClock } from '../framework/engine_context';
-import { alwaysShown } from '../framework/screen_context';
+import type { ScreenContext } from '../framework/screen_context';
 import type { Engine } from '../framework/engine';
 import type { Clock } from '../platform/types';
 
@@ -31,7 +31,8 @@ export const schoolSections = [
 ] as const;
 
 /** Anything that can push a page: the navigation object of any screen. */
-export type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+export type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'> &
+  Partial<Pick<NavigationProp<ParamListBase>, 'isFocused'>>;
 
 export type UpdatesParams = { Notices: undefined; News: undefined; Events: undefined };
 
@@ -76,13 +77,40 @@ export interface EnquiryStart {
 }
 
 // Clocks and "closed" callbacks cannot travel in navigation params, so a pushed page finds its
-// own under the token it was pushed with.
-const _pushed = new Map<
-  string,
-  { clock?: Clock; closed?: () => void; start?: EnquiryStart; email?: string }
->();
+// own under the token it was pushed with. An entry ends with its page: when the page unmounts,
+// or (for a page closed before it ever mounted) once the stack no longer holds it.
+type _PushedEntry = { clock?: Clock; closed?: () => void; start?: EnquiryStart; email?: string };
+const _pushed = new Map<string, _PushedEntry & { stamp: number }>();
 let _tokens = 0;
 const _nextToken = () => String(++_tokens);
+let _stateChanges = 0;
+
+function _register(token: string, entry: _PushedEntry): void {
+  _pushed.set(token, { ...entry, stamp: _stateChanges });
+}
+
+/**
+ * Tells the navigation state's every change to the pushed pages' entries: an entry whose page
+ * the stack no longer holds is dropped and its opener told. Only entries older than the previous
+ * change count, so a push whose state has not arrived yet is left alone.
+ */
+export function releaseClosedPages(state: AnyState | undefined): void {
+  _stateChanges++;
+  const open = new Set<string>();
+  const collect = (level: AnyState | undefined) => {
+    for (const route of level?.routes ?? []) {
+      const token = (route.params as { token?: unknown } | undefined)?.token;
+      if (typeof token === 'string') open.add(token);
+      collect(route.state);
+    }
+  };
+  collect(state);
+  for (const [token, entry] of [..._pushed]) {
+    if (open.has(token) || entry.stamp >= _stateChanges - 1) continue;
+    _pushed.delete(token);
+    entry.closed?.();
+  }
+}
 
 function _push<K extends Exclude<keyof StackParams, 'Shell'>>(
   navigation: Navigator,
@@ -93,7 +121,7 @@ function _push<K extends Exclude<keyof StackParams, 'Shell'>>(
   start?: EnquiryStart,
 ): void {
   const token = _nextToken();
-  _pushed.set(token, { clock, closed, start });
+  _register(token, { clock, closed, start });
   navigation.dispatch(StackActions.push(name, { ...params, token }));
 }
 
@@ -191,7 +219,7 @@ export function openAccountPage(
 ): Promise<void> {
   return new Promise((resolve) => {
     const token = _nextToken();
-    _pushed.set(token, { closed: resolve, email });
+    _register(token, { closed: resolve, email });
     navigation.dispatch(replace ? StackActions.replace(page, { token }) : StackActions.push(page, { token }));
   });
 }
@@ -234,6 +262,8 @@ export function openItem(
 
 /** Opens a record the way its type asks. */
 export function openContent(navigation: Navigator, engine: Engine, record: ContentItem, clock: Clock): void {
+  // A link that cannot be opened is reported only while the page that asked is still the one shown.
+  const asking: ScreenContext = { isShown: () => navigation.isFocused?.() ?? true };
   switch (record.type) {
     case 'news':
     case 'notices':
@@ -245,7 +275,7 @@ export function openContent(navigation: Navigator, engine: Engine, record: Conte
       return;
   }
   if (record.type === 'resources' && record.externalUrl) {
-    void engine.open(alwaysShown, record.externalUrl);
+    void engine.open(asking, record.externalUrl);
     return;
   }
   openSection(navigation, engine, record.type, clock, { selectId: record.id });

@@ -7,11 +7,10 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { BottomNavigation, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { BottomNavigation, Button, Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import type { ContentItem } from '../api/records';
 import { MessageState } from '../framework/root';
 import { ClockProvider, EngineProvider, useEngine } from '../framework/engine_context';
 import { RefreshButton, RefreshScope } from '../framework/refresh';
@@ -35,6 +34,7 @@ import { TimetableScreen } from '../features/timetable/timetable_screen';
 import { MoreScreen } from '../features/settings/more_screen';
 import { EventsList } from '../features/updates/events_list';
 import { NewsList } from '../features/updates/news_list';
+import { firstNotices } from '../features/updates/first_notices';
 import { NoticesList } from '../features/updates/notices_list';
 import { UpdatesScreen } from '../features/updates/updates_screen';
 import { ItemScreen } from '../school/item_screen';
@@ -45,6 +45,7 @@ import {
   openEnquiry,
   openItem,
   pushedEnquiryStart,
+  releaseClosedPages,
   schoolLinking,
   sectionTitle,
   usePushedClock,
@@ -261,17 +262,25 @@ const _tabs = [
 ] as const;
 const UPDATES = 2;
 
-/** The first page of notices, for the badge; any failure gives none, which hides it. */
-async function loadBadgeNotices(engine: Engine): Promise<readonly ContentItem[]> {
-  try {
-    return (await engine.client.content('notices')).items;
-  } catch {
-    return [];
-  }
-}
-
 function unreadLabel(unread: number): string {
   return unread === 0 ? 'Updates' : `Updates, ${unread} new notices`;
+}
+
+/** How wide "Calendar", the widest label, is in Manrope ExtraBold, in ems. */
+const WIDEST_LABEL_EMS = 4.6;
+/** Room a label leaves at either side of its item. */
+const LABEL_INSET = 4;
+
+/**
+ * A bar label at the reader's text size, made smaller only where its item is too narrow for the
+ * widest label (a small phone at the largest text size), so that no label is cut.
+ */
+function fittedLabel(style: TextStyle, itemWidth: number): TextStyle {
+  const size = style.fontSize ?? 12;
+  const fits = Math.max(0, itemWidth - 2 * LABEL_INSET) / WIDEST_LABEL_EMS;
+  if (size <= fits) return style;
+  const lineHeight = style.lineHeight === undefined ? undefined : (style.lineHeight * fits) / size;
+  return { ...style, fontSize: fits, lineHeight };
 }
 
 /** One tab's page under its section bar; the Home tab has none. */
@@ -341,33 +350,27 @@ function Shell() {
   const navigation = useNavigation<NavigationProp<StackParams>>();
   useListen(engine.prefs);
 
-  const [notices, setNotices] = useState<readonly ContentItem[]>([]);
-  const latest = useRef(0);
-  const loadNotices = useCallback(() => {
-    const mine = ++latest.current;
-    void loadBadgeNotices(engine).then((items) => {
-      if (mine === latest.current) setNotices(items);
-    });
-  }, [engine]);
+  // The badge counts the first page of notices, the same load the notices list's bar counts.
+  const notices = firstNotices(engine);
+  useListen(notices);
   useEffect(() => {
-    loadNotices();
-    // A late answer after the shell has gone must not land.
-    const loads = latest;
-    return () => {
-      loads.current++;
-    };
-  }, [loadNotices]);
+    void notices.load();
+  }, [notices]);
 
   const go = useCallback(
     (index: number) => {
       navigation.navigate('Shell', { screen: _tabs[index].name });
-      if (index === UPDATES) loadNotices();
+      if (index === UPDATES) void notices.load();
     },
-    [navigation, loadNotices],
+    [navigation, notices],
   );
 
-  const unread = notices.filter((notice) => !ReadNotices.isRead(engine, notice.id)).length;
+  const unread = notices.items.filter((notice) => !ReadNotices.isRead(engine, notice.id)).length;
   const bar = theme.components.bottomBar;
+  const itemWidth = useWindowDimensions().width / _tabs.length;
+  const labelStyle = (focused: boolean) =>
+    fittedLabel(focused ? bar.activeLabelStyle : bar.inactiveLabelStyle, itemWidth);
+  const itemLabel = (name: string) => (name === 'Updates' ? unreadLabel(unread) : name);
 
   const tabBar = ({ state, insets }: BottomTabBarProps) => (
     <View style={{ borderTopWidth: 1, borderTopColor: theme.colors.outlineVariant }}>
@@ -387,19 +390,22 @@ function Shell() {
         }}
         getLabelText={({ route }) => route.name}
         renderLabel={({ route, focused }) => (
-          <Text style={[focused ? bar.activeLabelStyle : bar.inactiveLabelStyle, styles.label]}>
-            {route.name}
-          </Text>
+          <Text style={[labelStyle(focused), styles.label]}>{route.name}</Text>
         )}
         getBadge={({ route }) => (route.name === 'Updates' && unread > 0 ? unread : undefined)}
-        getAccessibilityLabel={({ route }) => (route.name === 'Updates' ? unreadLabel(unread) : route.name)}
+        getAccessibilityLabel={({ route }) => itemLabel(route.name)}
         getTestID={({ route }) => `tab-${route.name}`}
         // The bar's items are drawn 80 high; centred in the bar's own height they fit it, where
         // they would otherwise hang out below the screen's edge.
-        renderTouchable={({ key, route: _route, style, children, ...rest }) => (
-          <TouchableRipple key={key} {...rest} style={[style, styles.item, { height: bar.height }]}>
-            {children}
-          </TouchableRipple>
+        // Each item shows its label as a tooltip on a hover or a long press.
+        renderTouchable={({ key, route, style, children, ...rest }) => (
+          <View key={key} style={styles.slot}>
+            <Tooltip title={itemLabel(route.name)}>
+              <TouchableRipple {...rest} style={[style, styles.item, { height: bar.height }]}>
+                {children}
+              </TouchableRipple>
+            </Tooltip>
+          </View>
         )}
       />
     </View>
@@ -447,6 +453,7 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
           theme={navigationTheme(theme)}
           linking={linking}
           documentTitle={{ formatter: () => appName }}
+          onStateChange={releaseClosedPages}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={Shell} />
@@ -479,4 +486,5 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
 const styles = StyleSheet.create({
   label: { textAlign: 'center' },
   item: { justifyContent: 'center' },
+  slot: { flex: 1 },
 });

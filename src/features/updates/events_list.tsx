@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 
 import { openItem } from '../../school/navigation';
+import type { ContentItem } from '../../api/records';
 import { useClock, useEngine } from '../../framework/engine_context';
 import { PagedContent } from '../../framework/paged';
 import { isOver } from '../../school/dates';
@@ -12,19 +14,24 @@ export function EventsList() {
   const engine = useEngine();
   const clock = useClock();
   const navigation = useNavigation();
+  // Each row reads the clock when it is drawn.
+  const itemBuilder = useCallback(
+    (item: ContentItem) => (
+      <UpdateCard>
+        <EventRow
+          item={item}
+          ended={isOver(item, clock())}
+          onTap={() => void openItem(navigation, engine, item.id, { clock })}
+        />
+      </UpdateCard>
+    ),
+    [navigation, engine, clock],
+  );
   return (
     <PagedContent
       client={engine.client}
       type="events"
-      itemBuilder={(item) => (
-        <UpdateCard>
-          <EventRow
-            item={item}
-            ended={isOver(item, clock())}
-            onTap={() => void openItem(navigation, engine, item.id, { clock })}
-          />
-        </UpdateCard>
-      )}
+      itemBuilder={itemBuilder}
       endSpace={24}
       emptyIcon="party-popper"
       emptyText="No events have been announced yet."

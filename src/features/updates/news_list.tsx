@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 
 import { openItem } from '../../school/navigation';
+import type { ContentItem } from '../../api/records';
 import { useEngine } from '../../framework/engine_context';
 import { PagedContent } from '../../framework/paged';
 import { NewsRow } from '../../school/tiles';
@@ -9,15 +11,19 @@ import { UpdateCard } from './update_card';
 export function NewsList() {
   const engine = useEngine();
   const navigation = useNavigation();
+  const itemBuilder = useCallback(
+    (item: ContentItem) => (
+      <UpdateCard>
+        <NewsRow item={item} onTap={() => void openItem(navigation, engine, item.id)} />
+      </UpdateCard>
+    ),
+    [navigation, engine],
+  );
   return (
     <PagedContent
       client={engine.client}
       type="news"
-      itemBuilder={(item) => (
-        <UpdateCard>
-          <NewsRow item={item} onTap={() => void openItem(navigation, engine, item.id)} />
-        </UpdateCard>
-      )}
+      itemBuilder={itemBuilder}
       endSpace={24}
       emptyIcon="newspaper-variant-outline"
       emptyText="No school news yet."

@@ -55,6 +55,31 @@ describe('NoticesList', () => {
     expect([...ReadNotices.of(engine)].sort()).toEqual([1, 2, 3]);
   });
 
+  it('marks every loaded notice read, the later pages too, while counting only the first page', async () => {
+    const secondPage = {
+      items: [4, 5].map((id) => ContentItem.fromJson({ id, title: `Notice ${id}`, type: 'notices' })),
+      currentPage: 2,
+      lastPage: 2,
+    } as ContentPage;
+    const engine = await showNotices([1], async (_type, opts) =>
+      opts?.page === 2 ? secondPage : { ...firstPage, lastPage: 2 },
+    );
+    fireEvent.scroll(screen.getByTestId('paged-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 900 },
+        contentSize: { width: 400, height: 1000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    await screen.findByText('Notice 5');
+    expect(screen.getByText('2 new')).toBeTruthy();
+    expect(screen.getAllByLabelText('New')).toHaveLength(4);
+
+    await act(async () => fireEvent.press(screen.getByText('Mark all as read')));
+    expect(screen.queryAllByLabelText('New')).toHaveLength(0);
+    expect([...ReadNotices.of(engine)].sort()).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it('shows no bar when every first-page notice is read', async () => {
     await showNotices([3, 2, 1]);
     expect(screen.queryByText('Mark all as read')).toBeNull();

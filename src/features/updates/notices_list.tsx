@@ -1,45 +1,34 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { openItem } from '../../school/navigation';
 import { eyebrowStyle, useSchoolTheme } from '../../theme/theme';
+import type { ContentItem } from '../../api/records';
 import { useEngine } from '../../framework/engine_context';
 import { PagedContent } from '../../framework/paged';
 import type { Engine } from '../../framework/engine';
 import { ReadNotices } from '../../school/school_state';
 import { NoticeRow } from '../../school/tiles';
+import { firstNotices } from './first_notices';
 import { UpdateCard } from './update_card';
 import { useListen } from '../../platform/use_listen';
 
 /** The notices, newest first as the backend pages them, with their unread marks. */
 export function NoticesList() {
   const engine = useEngine();
-  const navigation = useNavigation();
+  const header = useCallback(
+    (loaded: readonly ContentItem[]) => <MarkAllRead engine={engine} loaded={loaded} />,
+    [engine],
+  );
+  const itemBuilder = useCallback((item: ContentItem) => <Notice engine={engine} item={item} />, [engine]);
   return (
     <PagedContent
       client={engine.client}
       type="notices"
-      header={<MarkAllRead engine={engine} />}
-      itemBuilder={(item) => (
-        <UpdateCard>
-          <Notice
-            engine={engine}
-            id={item.id}
-            row={(unread) => (
-              <NoticeRow
-                item={item}
-                unread={unread}
-                onTap={() => {
-                  void ReadNotices.mark(engine, [item.id]);
-                  void openItem(navigation, engine, item.id);
-                }}
-              />
-            )}
-          />
-        </UpdateCard>
-      )}
+      header={header}
+      itemBuilder={itemBuilder}
       endSpace={24}
       emptyIcon="bullhorn-outline"
       emptyText="No notices have been posted yet."
@@ -47,50 +36,50 @@ export function NoticesList() {
   );
 }
 
-/** Rebuilds its row whenever a read mark changes anywhere. */
-function Notice({
-  engine,
-  id,
-  row,
-}: {
-  engine: Engine;
-  id: number;
-  row: (unread: boolean) => React.ReactElement;
-}) {
+/** One notice's card; it follows the read marks, so it redraws whenever one changes. */
+const Notice = memo(function Notice({ engine, item }: { engine: Engine; item: ContentItem }) {
+  const navigation = useNavigation();
   useListen(engine.prefs);
-  return row(!ReadNotices.isRead(engine, id));
-}
+  return (
+    <UpdateCard>
+      <NoticeRow
+        item={item}
+        unread={!ReadNotices.isRead(engine, item.id)}
+        onTap={() => {
+          void ReadNotices.mark(engine, [item.id]);
+          void openItem(navigation, engine, item.id);
+        }}
+      />
+    </UpdateCard>
+  );
+});
 
-/** The first page's notices, for the bar; any failure gives none, which hides the bar. */
-async function _firstPageIds(engine: Engine): Promise<number[]> {
-  try {
-    return (await engine.client.content('notices')).items.map((item) => item.id);
-  } catch {
-    return [];
-  }
-}
-
-/** "n new" and a button that marks every unread notice of the first page as read. */
-export function MarkAllRead({ engine }: { engine: Engine }) {
+/**
+ * "n new" for the unread notices of the first page, and a button that marks read every notice
+ * the list has loaded so far, so that no loaded row keeps its dot.
+ */
+export function MarkAllRead({ engine, loaded }: { engine: Engine; loaded: readonly ContentItem[] }) {
   const theme = useSchoolTheme();
+  const first = firstNotices(engine);
+  useListen(first);
   useListen(engine.prefs);
-  const [ids, setIds] = useState<number[]>([]);
   useEffect(() => {
-    let shown = true;
-    void _firstPageIds(engine).then((found) => {
-      if (shown) setIds(found);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [engine]);
+    void first.load();
+  }, [first]);
 
-  const unread = ids.filter((id) => !ReadNotices.isRead(engine, id));
-  if (unread.length === 0) return null;
+  const unread = (items: readonly ContentItem[]) =>
+    items.map((item) => item.id).filter((id) => !ReadNotices.isRead(engine, id));
+  const counted = first.answered ? unread(first.items) : [];
+  if (counted.length === 0) return null;
+  // The first page's notices go last: the read list keeps the latest marks when it is full.
+  const markAll = () => {
+    const later = unread(loaded).filter((id) => !counted.includes(id));
+    void ReadNotices.mark(engine, [...later, ...counted]);
+  };
   return (
     <View style={styles.bar}>
-      <Text style={eyebrowStyle(theme)}>{`${unread.length} new`}</Text>
-      <Button icon="check-all" onPress={() => void ReadNotices.mark(engine, unread)}>
+      <Text style={eyebrowStyle(theme)}>{`${counted.length} new`}</Text>
+      <Button icon="check-all" onPress={markAll}>
         Mark all as read
       </Button>
     </View>

@@ -16,7 +16,13 @@ export function UpdatesScreen() {
       screenOptions={{
         // A list asks for its first page only once its tab is opened.
         lazy: true,
-        tabBarStyle: { backgroundColor: theme.colors.surface, elevation: 0, shadowOpacity: 0 },
+        tabBarStyle: {
+          backgroundColor: theme.colors.surface,
+          elevation: 0,
+          shadowOpacity: 0,
+          borderBottomWidth: 1,
+          borderBottomColor: strip.dividerColor,
+        },
         tabBarIndicatorStyle: { backgroundColor: strip.indicatorColor },
         tabBarActiveTintColor: strip.activeColor,
         tabBarInactiveTintColor: strip.inactiveColor,
