@@ -279,6 +279,40 @@ describe('SavedItems', () => {
     expect(s.entries.length).toBe(4);
   });
 
+  it('saves a record at the front and unsaves it, telling onChange each time', async () => {
+    const kv = new MemoryStore({ saved_sch: '[{"id":8,"title":"Old 8"},{"id":1,"title":"Old 1"}]' });
+    const s = saved(kv);
+    const told: [number, boolean][] = [];
+    s.onChange = (id, now) => told.push([id, now]);
+    await s.load();
+    await s.save(item(1, { title: 'New 1' }));
+    expect(ids(s)).toEqual([1, 8]);
+    expect(s.items[0].title).toBe('New 1');
+    expect(s.contains(1)).toBe(true);
+    await s.unsave(8);
+    expect(ids(s)).toEqual([1]);
+    expect(s.contains(8)).toBe(false);
+    expect(told).toEqual([
+      [1, true],
+      [8, false],
+    ]);
+    expect(JSON.parse(kv.data.get('saved_sch')!)).toEqual([
+      expect.objectContaining({ id: 1, title: 'New 1' }),
+    ]);
+  });
+
+  it('keeps the stored records when a record is saved before the load ends', async () => {
+    const kv = new MemoryStore({ saved_sch: '[{"id":8,"title":"Old 8"}]' });
+    const release = kv.holdReads();
+    const s = saved(kv);
+    const loading = s.load();
+    const saving = s.save(item(3));
+    release();
+    await Promise.all([loading, saving]);
+    expect(ids(s)).toEqual([3, 8]);
+    expect(kv.writes.length).toBe(1);
+  });
+
   it('merges an early change into the stored list once the load ends', async () => {
     const kv = new MemoryStore({ saved_sch: '[{"id":8,"title":"Old 8"}]' });
     const release = kv.holdReads();

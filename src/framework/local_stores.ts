@@ -217,6 +217,32 @@ export class SavedItems extends _StoredList {
     return this._items.items;
   }
 
+  /** Whether the record with this id is saved. */
+  contains(id: number): boolean {
+    return this._entries.some((entry) => numberOf(member(entry, 'id')) === id);
+  }
+
+  /** Saves a record at the front of the list (moving it there when it was saved before). */
+  save(record: ContentItem): Promise<void> {
+    const done = this._change(() => {
+      this._entries = [savedRecord(record), ...this._without(record.id)];
+    });
+    this.onChange?.(record.id, true);
+    return done;
+  }
+
+  unsave(id: number): Promise<void> {
+    const done = this._change(() => {
+      this._entries = this._without(id);
+    });
+    this.onChange?.(id, false);
+    return done;
+  }
+
+  private _without(id: number): JsonObjectLike[] {
+    return this._entries.filter((entry) => numberOf(member(entry, 'id')) !== id);
+  }
+
   /** Puts the records not saved yet at the front, in the given order; saved ones stay as they are. */
   mergeFrom(records: readonly ContentItem[]): Promise<void> {
     return this._change(() => {
