@@ -1,6 +1,10 @@
-// Writes the app's placeholder icons: a purple square with a white book mark, as plain PNGs.
-import { writeFileSync } from 'node:fs';
+// Writes the app's placeholder icons: a square in the app's primary colour (app.json) with a white book
+// mark, as plain PNGs, for the phone, the browser tab and the installed web app.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+
+const primary = JSON.parse(readFileSync('app.json', 'utf8')).expo.primaryColor;
+const [R, G, B] = [1, 3, 5].map((i) => parseInt(primary.slice(i, i + 2), 16));
 
 function crc32(buf) {
   let c,
@@ -30,11 +34,7 @@ function png(size, transparentBg) {
         v = y / size;
       const mark =
         u > 0.32 && u < 0.68 && v > 0.25 && v < 0.75 && !(v > 0.62 && Math.abs(u - 0.5) < 0.75 - v);
-      const [r, g, b, a] = mark
-        ? [255, 255, 255, 255]
-        : transparentBg
-          ? [0, 0, 0, 0]
-          : [0x6d, 0x28, 0xd9, 255];
+      const [r, g, b, a] = mark ? [255, 255, 255, 255] : transparentBg ? [0, 0, 0, 0] : [R, G, B, 255];
       raw[i] = r;
       raw[i + 1] = g;
       raw[i + 2] = b;
@@ -59,3 +59,5 @@ function png(size, transparentBg) {
 writeFileSync('assets/icon.png', png(1024, false));
 writeFileSync('assets/adaptive-icon.png', png(1024, true));
 writeFileSync('assets/favicon.png', png(48, false));
+writeFileSync('assets/web-icon-192.png', png(192, false));
+writeFileSync('assets/web-icon-512.png', png(512, false));

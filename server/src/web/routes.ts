@@ -27,7 +27,14 @@ const TYPES: Record<string, string> = {
   '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+/** Copies made at build time beside a file, in the order they are preferred. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
 
 /** The web build's folder when it holds a build (an index.html), else null. */
 export function webBuild(dir: string | null | undefined): string | null {
@@ -51,11 +58,39 @@ export async function fileUnder(root: string, urlPath: string): Promise<string |
   return info?.isFile() ? file : null;
 }
 
-function sendFile(reply: FastifyReply, file: string, cache: string): FastifyReply {
-  return reply
+/** The encodings a request's Accept-Encoding header allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of [header ?? ''].flat().join(',').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q !== undefined && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cache: string,
+): Promise<FastifyReply> {
+  reply
     .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('cache-control', cache)
-    .send(createReadStream(file));
+    .header('vary', 'Accept-Encoding');
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    const info = await stat(file + suffix).catch(() => null);
+    if (info?.isFile()) {
+      return reply
+        .header('content-encoding', name)
+        .header('content-length', info.size)
+        .send(createReadStream(file + suffix));
+    }
+  }
+  return reply.send(createReadStream(file));
 }
 
 export function webRoutes(app: FastifyInstance, root: string | null): void {
@@ -69,9 +104,9 @@ export function webRoutes(app: FastifyInstance, root: string | null): void {
     if (file !== null && !file.endsWith(`${sep}index.html`)) {
       // Bundles carry a content hash in their names, so they never change under one name.
       const hashed = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
-      return sendFile(reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return sendFile(request, reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     }
     // The app routes inside the page: any other address loads the app, which then shows that screen.
-    return sendFile(reply, join(root, 'index.html'), 'no-cache');
+    return sendFile(request, reply, join(root, 'index.html'), 'no-cache');
   });
 }

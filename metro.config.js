@@ -1,0 +1,36 @@
+// The web build takes its fonts from .web-build/ (made by `npm run build:web`, see tools/web/fonts.ts):
+// the icon font and glyph map cut down to the icons the app names, and Manrope as WOFF2. The phone
+// build, and a web build whose fonts were not made, keep the packages' own files.
+const { existsSync } = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const generated = path.join(__dirname, '.web-build');
+
+/** The generated file standing in for a package file on the web, by the package file's name. */
+const WEB_FILES = {
+  'MaterialCommunityIcons.ttf': 'icons/MaterialCommunityIcons.woff2',
+  'MaterialCommunityIcons.json': 'icons/MaterialCommunityIcons.json',
+  ...Object.fromEntries(
+    ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map((weight) => [
+      `Manrope_${weight}.ttf`,
+      `fonts/Manrope_${weight}.woff2`,
+    ]),
+  ),
+};
+
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web') return resolved;
+  const file = resolved.type === 'sourceFile' ? resolved.filePath : resolved.filePaths?.[0];
+  const stand = file && WEB_FILES[path.basename(file)];
+  if (!stand || !existsSync(path.join(generated, stand))) return resolved;
+  const filePath = path.join(generated, stand);
+  return resolved.type === 'sourceFile'
+    ? { type: 'sourceFile', filePath }
+    : { type: 'assetFiles', filePaths: [filePath] };
+};
+
+module.exports = config;
