@@ -10,6 +10,7 @@ import { HttpError } from './http/errors';
 import { RateLimiter } from './http/rate_limit';
 import { mediaRoutes } from './media/routes';
 import { localToday, parseDay } from './seed/days';
+import { extraNotices } from './seed/extra_notices';
 import { schoolSeed } from './seed/school';
 import { isEmpty, seedSchool } from './seed/seed';
 import { webBuild, webRoutes } from './web/routes';
@@ -29,6 +30,8 @@ export interface ServerOptions {
   demo?: boolean;
   /** Replace the sample school even when the database already holds one. */
   reseed?: boolean;
+  /** Notices added to the sample school, older than its own, for measuring long lists. */
+  extraNotices?: number;
   /** The web build to serve at /; default ./dist, null for none. */
   webDir?: string | null;
   /** The demo member's password, used when the demo member is seeded. */
@@ -122,7 +125,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   try {
     if (opts.reseed || isEmpty(db)) {
-      await seedSchool(db, schoolSeed(ctx.today()), {
+      const seed = schoolSeed(ctx.today());
+      seed.records.push(...extraNotices(ctx.today(), opts.extraNotices ?? 0));
+      await seedSchool(db, seed, {
         demoPassword: demo ? (opts.demoPassword ?? DEFAULT_DEMO_PASSWORD) : null,
         now: clock(),
         today: ctx.today(),

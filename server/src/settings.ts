@@ -8,6 +8,14 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
 }
 
+/** A whole number setting; absent or empty is 0. */
+function count(value: string | undefined, name: string): number {
+  const text = value?.trim() ?? '';
+  if (text === '') return 0;
+  if (!/^\d{1,6}$/.test(text)) throw new Error(`${name} "${text}" is not a whole number.`);
+  return Number(text);
+}
+
 /** The server's settings from the environment, with the documented defaults. */
 export function settingsFromEnv(env: Env): ServerOptions & { port: number; host: string } {
   const portText = env.PORT?.trim() || '8787';
@@ -22,6 +30,7 @@ export function settingsFromEnv(env: Env): ServerOptions & { port: number; host:
     appKey: env.APP_KEY?.trim() || DEFAULT_APP_KEY,
     demo: flag(env.DEMO_MODE, true),
     reseed: flag(env.RESEED, false),
+    extraNotices: count(env.SEED_EXTRA_NOTICES, 'SEED_EXTRA_NOTICES'),
     webDir: resolve(env.WEB_DIR?.trim() || 'dist'),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
