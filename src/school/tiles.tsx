@@ -274,6 +274,8 @@ export function ShortcutTile({ label, icon, color, onTap }: ShortcutTileProps) {
           ...manrope(700),
           color: colors.onSurface,
           textAlign: 'center',
+          // As wide as the tile, so that a long label ends in an ellipsis instead of spilling over.
+          alignSelf: 'stretch',
         }}
         numberOfLines={1}
       >

@@ -144,7 +144,12 @@ export function MyClassesStrip({ engine, onOpen }: { engine: Engine; onOpen: () 
           </>
         )}
       </View>
-      <Button mode="text" labelStyle={manrope(700)} onPress={() => void pickMyClasses(navigation, engine)}>
+      <Button
+        mode="text"
+        style={styles.stripButton}
+        labelStyle={manrope(700)}
+        onPress={() => void pickMyClasses(navigation, engine)}
+      >
         {classes.length > 0 ? 'Edit' : 'Choose'}
       </Button>
     </View>
@@ -158,12 +163,15 @@ const styles = StyleSheet.create({
   save: { marginTop: 20 },
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
     paddingLeft: 16,
     paddingRight: 6,
     paddingVertical: 12,
   },
-  middle: { flex: 1, gap: 4 },
+  // At a large text size the button moves under the words rather than squeezing them.
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 4 },
+  stripButton: { marginLeft: 'auto' },
   stripChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });

@@ -10,7 +10,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Icon, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -345,6 +345,7 @@ function Header({
           <IconButton
             icon="refresh"
             iconColor={ink}
+            style={styles.headerButton}
             accessibilityLabel="Refresh"
             disabled={reloading}
             onPress={reload}
@@ -354,6 +355,7 @@ function Header({
           <IconButton
             icon="magnify"
             iconColor={ink}
+            style={styles.headerButton}
             accessibilityLabel="Search"
             // Results open with the app's live clock, not the instant this header was drawn at.
             onPress={() => openSearch(navigation, liveClock)}
@@ -408,7 +410,7 @@ function TermCard({ status, onTap }: { status: TermStatus; onTap: () => void }) 
       ]}
     >
       <View style={styles.termTop}>
-        <Text style={[small, styles.grow, { color: ink, opacity: 0.75 }]} numberOfLines={1}>
+        <Text style={[small, styles.grow, { color: ink, opacity: 0.75 }]} numberOfLines={2}>
           {(status.term ?? 'Academic calendar').toUpperCase()}
         </Text>
         <View style={[styles.pill, { backgroundColor: theme.colors.secondary }]}>
@@ -421,12 +423,19 @@ function TermCard({ status, onTap }: { status: TermStatus; onTap: () => void }) 
       <Text style={[theme.fonts.bodyMedium, { color: ink, opacity: 0.8 }]}>{dateRange(featured)}</Text>
       {status.progress !== null ? (
         <View style={styles.progress}>
-          <ProgressBar
-            progress={status.progress}
-            color={theme.colors.secondary}
+          <View
             style={[styles.bar, { backgroundColor: withOpacityCss(ink, 0.16) }]}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(status.progress * 100) }}
             testID="term-progress"
-          />
+          >
+            <View
+              style={[
+                styles.barFill,
+                { width: `${status.progress * 100}%`, backgroundColor: theme.colors.secondary },
+              ]}
+            />
+          </View>
           <Text style={[theme.fonts.bodySmall, manrope(700), { color: ink }]}>
             {termDoneText(status.progress)}
           </Text>
@@ -613,6 +622,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headerButton: { margin: 0 },
   monogram: {
     width: 42,
     height: 42,
@@ -627,7 +637,8 @@ const styles = StyleSheet.create({
   termTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   progress: { marginTop: 6, gap: 6 },
-  bar: { height: 6, borderRadius: 3 },
+  bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  barFill: { height: 6, borderRadius: 3 },
   pinned: {
     marginTop: 16,
     borderRadius: 18,
@@ -639,7 +650,7 @@ const styles = StyleSheet.create({
   },
   explore: { marginTop: 22, gap: 12 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 16 },
-  tile: { alignItems: 'center', paddingHorizontal: 4 },
+  tile: { alignItems: 'stretch', paddingHorizontal: 4 },
   timeline: { flexDirection: 'row', alignItems: 'stretch', paddingLeft: 12, paddingRight: 4, minHeight: 76 },
   dateColumn: { width: 46, alignItems: 'center', justifyContent: 'center' },
   rail: { width: 24, alignItems: 'center' },

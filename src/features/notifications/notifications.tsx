@@ -58,6 +58,7 @@ export function NotificationsButton({ engine, color }: { engine: Engine; color: 
         <IconButton
           icon="bell-outline"
           iconColor={color}
+          style={styles.button}
           accessibilityLabel={unread ? 'Notifications, unread' : 'Notifications'}
           onPress={() => void open()}
           testID="notifications-button"
@@ -156,5 +157,6 @@ function NotificationList({
 }
 
 const styles = StyleSheet.create({
-  dot: { position: 'absolute', top: 10, right: 10 },
+  button: { margin: 0 },
+  dot: { position: 'absolute', top: 6, right: 6 },
 });
