@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, installAppFromDisk, seedLocalStorage, snap, test, type DemoBackend } from './fixtures';
 
-// The demo school has 28 notices (three pages of ten), eight news stories and ten events, the
-// first of which ended weeks before the demo's "today".
+// The demo school has 28 notices (three pages of ten), eight news stories and ten events: six still
+// to come, listed first, then four that have ended, the last of them weeks before the demo's "today".
 const FIRST_NOTICE = 'Second Term fees schedule';
 const LAST_NOTICE = 'Resumption date confirmed';
 const NEWS_STORY = 'How to prepare for the First Term examinations';
@@ -192,10 +192,14 @@ test.describe('records', () => {
         }
         return lowest;
       });
-    await expect(shown(page, ENDED_EVENT)).toBeVisible();
-    expect(await opacityOf(ENDED_EVENT)).toBeCloseTo(0.55, 2);
-    await scrollUntil(page, ENDED_EVENT, COMING_EVENT);
+    await expect(shown(page, COMING_EVENT)).toBeVisible();
+    // The list opens on what is still to come: this evening's event first.
+    await expect(page.getByTestId('event-row').filter({ visible: true }).first()).toContainText(
+      'Chess club open evening',
+    );
     expect(await opacityOf(COMING_EVENT)).toBe(1);
+    await scrollUntil(page, COMING_EVENT, ENDED_EVENT);
+    expect(await opacityOf(ENDED_EVENT)).toBeCloseTo(0.55, 2);
     // Only the past events carry the label: four of them lie before the demo's morning.
     await expect(shown(page, 'Ended')).toHaveCount(4);
 

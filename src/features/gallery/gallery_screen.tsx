@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/records';
@@ -85,7 +85,10 @@ export function AlbumScreen({ id, title }: { id: number; title: string }) {
 function AlbumBody({ album }: { album: ContentItem }) {
   const engine = useEngine();
   const context = useScreenContext();
-  const [width, setWidth] = useState(0);
+  // The window's width until the grid has measured its own.
+  const window = useWindowDimensions();
+  const [measured, setWidth] = useState<number | null>(null);
+  const width = measured ?? window.width;
   const photos = pictureList(album);
   const type = engine.config.contentTypes.get('gallery') ?? null;
   const hooks: ReactNode[] = [engine.hooks.itemSections, engine.hooks.itemActions, engine.hooks.itemPanels]

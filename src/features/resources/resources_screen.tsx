@@ -8,11 +8,14 @@ import { AllContent } from '../../school/all_content';
 import { MyClasses } from '../../school/school_state';
 import { manrope, useSchoolTheme } from '../../theme/theme';
 
+// Resolves links written without a scheme or host, which keep their own path.
+const _RELATIVE_BASE = 'https://relative.invalid/';
+
 /** Whether a resource links to a PDF, by the path of its link alone (never its query). */
 export function _isPdf(record: Pick<ContentItem, 'externalUrl'>): boolean {
   let path = '';
   try {
-    path = new URL(record.externalUrl ?? '').pathname;
+    path = new URL(record.externalUrl ?? '', _RELATIVE_BASE).pathname;
   } catch {
     // Not an address: no path to go by.
   }
