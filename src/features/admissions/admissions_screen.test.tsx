@@ -58,7 +58,7 @@ describe('AdmissionsScreen', () => {
   });
 
   it('shows the new record when a refresh brings a lone record with another id', async () => {
-    const lists = { admissions: [apply] };
+    const lists: { admissions: RecordJson[] } = { admissions: [apply] };
     const engine = await sectionEngine({
       lists,
       full: {
