@@ -17,6 +17,7 @@ import type { Engine } from '../framework/engine';
 import type { Clock } from '../platform/types';
 import { dateRange, isOver } from './dates';
 import { DashPanel, NewsRow } from './tiles';
+import { canSave, SaveToggle } from './save_toggle';
 
 export interface Fact {
   icon: string;
@@ -72,6 +73,7 @@ export function ItemScreen({ engine, id, clock }: { engine: Engine; id: number; 
         onPress={() => void openReadingPreferences(navigation)}
       />,
     );
+    if (canSave(record)) actions.push(<SaveToggle key="save" engine={engine} record={record} />);
     if (canShare(record, type))
       actions.push(<ShareButton key="share" item={record} extra={shareExtra(record)} />);
   }

@@ -178,9 +178,9 @@ export function openSearch(navigation: Navigator, clock: Clock): void {
   _push(navigation, 'Search', {}, clock);
 }
 
-/** Pushes the notifications list; resolves once it has been closed. */
-export function openNotifications(navigation: Navigator): Promise<void> {
-  return new Promise((resolve) => _push(navigation, 'Notifications', {}, undefined, resolve));
+/** Pushes the notifications list, whose records open with `clock`; resolves once it has been closed. */
+export function openNotifications(navigation: Navigator, clock?: Clock): Promise<void> {
+  return new Promise((resolve) => _push(navigation, 'Notifications', {}, clock, resolve));
 }
 
 /** Pushes the school's contact details, titled "About". */

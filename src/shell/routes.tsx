@@ -12,7 +12,7 @@ import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 
 import { BottomNavigation, Button, Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { MessageState } from '../framework/root';
-import { ClockProvider, EngineProvider, useEngine } from '../framework/engine_context';
+import { ClockProvider, EngineProvider, useClock, useEngine } from '../framework/engine_context';
 import { RefreshButton, RefreshScope } from '../framework/refresh';
 import type { Engine } from '../framework/engine';
 import { CalendarScreen } from '../features/calendar/calendar_screen';
@@ -31,7 +31,15 @@ import { AlbumScreen, GalleryScreen } from '../features/gallery/gallery_screen';
 import { ResourcesScreen } from '../features/resources/resources_screen';
 import { StaffProfileSheet, StaffScreen } from '../features/staff/staff_screen';
 import { TimetableScreen } from '../features/timetable/timetable_screen';
-import { MoreScreen } from '../features/settings/more_screen';
+import { AccountScreen } from '../features/account/account_screen';
+import { ForgotPasswordScreen, RegisterScreen, SignInScreen } from '../features/account/entry_screens';
+import {
+  ChangePasswordScreen,
+  DeleteAccountScreen,
+  EditProfileScreen,
+} from '../features/account/profile_screens';
+import { ACCOUNT_BENEFITS, accountTiles, MoreScreen } from '../features/settings/more_screen';
+import { SavedPage } from '../features/settings/saved_page';
 import { EventsList } from '../features/updates/events_list';
 import { NewsList } from '../features/updates/news_list';
 import { firstNotices } from '../features/updates/first_notices';
@@ -44,11 +52,13 @@ import type { Clock } from '../platform/types';
 import {
   openEnquiry,
   openItem,
+  pushedEmail,
   pushedEnquiryStart,
   releaseClosedPages,
   schoolLinking,
   sectionTitle,
   usePushedClock,
+  type AccountPage,
   type StackParams,
 } from '../school/navigation';
 import { PageBar, useBarActions } from '../school/page_bar';
@@ -129,7 +139,7 @@ function SheetRoute() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   return (
-    <BottomSheet onClose={close}>
+    <BottomSheet label={params.kind === 'classes' ? 'My classes' : 'Reading preferences'} onClose={close}>
       {params.kind === 'classes' ? <ClassPicker engine={engine} onClose={close} /> : null}
       {params.kind === 'reading' ? <ReadingPreferences engine={engine} /> : null}
     </BottomSheet>
@@ -148,8 +158,9 @@ function EnquiryRoute() {
       engine={engine}
       header={<PageBar title={params.title} />}
       item={item}
-      initialName={start.name}
-      initialPhone={start.phone}
+      // A signed-in member need not type their own details again.
+      initialName={start.name || engine.accounts.member?.name || ''}
+      initialPhone={start.phone || engine.accounts.member?.phone || ''}
       onDone={() => navigation.goBack()}
     />
   );
@@ -178,12 +189,73 @@ function NotificationsRoute() {
   const engine = useEngine();
   const navigation = useNavigation();
   const theme = useSchoolTheme();
-  usePushedClock(params.token);
+  const clock = usePushedClock(params.token);
   return (
     <View style={theme.components.page}>
       <PageBar title="Notifications" />
-      <NotificationsScreen engine={engine} onOpenContent={(id) => void openItem(navigation, engine, id)} />
+      <NotificationsScreen
+        engine={engine}
+        onOpenContent={(id) => void openItem(navigation, engine, id, { clock })}
+      />
     </View>
+  );
+}
+
+/** One of the account's pages, for the engine's account service. */
+function AccountPageRoute() {
+  const { name, params } = useRoute<RouteProp<StackParams, AccountPage>>();
+  const engine = useEngine();
+  usePushedClock(params.token);
+  const [email] = useState(() => pushedEmail(params.token));
+  const { accounts } = engine;
+  const appName = engine.config.appName;
+  switch (name) {
+    case 'Account':
+      return (
+        <AccountScreen
+          accounts={accounts}
+          appName={appName}
+          extraTiles={accountTiles(engine)}
+          benefits={ACCOUNT_BENEFITS}
+        />
+      );
+    case 'SignIn':
+      return <SignInScreen accounts={accounts} appName={appName} />;
+    case 'Register':
+      return <RegisterScreen accounts={accounts} appName={appName} />;
+    case 'ResetPassword':
+      return <ForgotPasswordScreen accounts={accounts} email={email} />;
+    case 'EditProfile':
+      return <EditProfileScreen accounts={accounts} />;
+    case 'ChangePassword':
+      return <ChangePasswordScreen accounts={accounts} />;
+    case 'DeleteAccount':
+      return <DeleteAccountScreen accounts={accounts} appName={appName} />;
+  }
+}
+
+function SavedRoute() {
+  const { params } = useRoute<RouteProp<StackParams, 'Saved'>>();
+  const engine = useEngine();
+  const theme = useSchoolTheme();
+  const clock = usePushedClock(params.token);
+  return (
+    <ClockProvider clock={clock}>
+      <View style={theme.components.page}>
+        <PageBar title="Saved" />
+        <SavedPage engine={engine} clock={clock} />
+      </View>
+    </ClockProvider>
+  );
+}
+
+function MoreTab() {
+  const engine = useEngine();
+  const clock = useClock();
+  return (
+    <TabPage title="More">
+      <MoreScreen engine={engine} clock={clock} />
+    </TabPage>
   );
 }
 
@@ -236,7 +308,7 @@ function ProfileRoute() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   return (
-    <BottomSheet onClose={close} testID="profile-sheet">
+    <BottomSheet label="Staff profile" onClose={close} testID="profile-sheet">
       <StaffProfileSheet id={params.id} />
     </BottomSheet>
   );
@@ -373,7 +445,7 @@ function Shell() {
   const itemLabel = (name: string) => (name === 'Updates' ? unreadLabel(unread) : name);
 
   const tabBar = ({ state, insets }: BottomTabBarProps) => (
-    <View style={{ borderTopWidth: 1, borderTopColor: theme.colors.outlineVariant }}>
+    <View role="navigation" style={{ borderTopWidth: 1, borderTopColor: theme.colors.outlineVariant }}>
       <BottomNavigation.Bar
         navigationState={{ index: state.index, routes: state.routes }}
         safeAreaInsets={insets}
@@ -412,7 +484,7 @@ function Shell() {
   );
 
   return (
-    <Tab.Navigator tabBar={tabBar} screenOptions={{ headerShown: false, lazy: true }}>
+    <Tab.Navigator tabBar={tabBar} screenOptions={{ headerShown: false, lazy: true }} screenLayout={pageLandmark}>
       <Tab.Screen name="Home">{() => <HomePage go={go} />}</Tab.Screen>
       <Tab.Screen name="Calendar" component={CalendarTab} />
       <Tab.Screen name="Updates">
@@ -423,18 +495,31 @@ function Shell() {
         )}
       </Tab.Screen>
       <Tab.Screen name="Learn" component={LearnTab} />
-      <Tab.Screen name="More">
-        {() => (
-          <TabPage title="More">
-            <MoreScreen />
-          </TabPage>
-        )}
-      </Tab.Screen>
+      <Tab.Screen name="More" component={MoreTab} />
     </Tab.Navigator>
   );
 }
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+/**
+ * Each page, bar and all, is the main landmark while it is shown; the bottom bar beside the tabs is
+ * the navigation landmark. Hidden pages leave the document's tree for screen readers.
+ */
+function pageLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+// The shell holds its tabs' own landmarks, and a sheet over a page is a dialog of its own.
+const _notPages: ReadonlySet<string> = new Set<keyof StackParams>(['Shell', 'Sheet', 'Profile']);
+
+function stackLandmark({ route, children }: { route: { name: string }; children: ReactNode }) {
+  return _notPages.has(route.name) ? <>{children}</> : pageLandmark({ children });
+}
 
 // Only the browser has addresses to keep in step; on the phone the system back is enough.
 const linking = schoolLinking(Platform.OS === 'web');
@@ -455,7 +540,7 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
           documentTitle={{ formatter: () => appName }}
           onStateChange={releaseClosedPages}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={stackLandmark}>
             <Stack.Screen name="Shell" component={Shell} />
             <Stack.Screen name="Section" component={SectionRoute} />
             <Stack.Screen name="Item" component={ItemRoute} />
@@ -476,6 +561,20 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
             <Stack.Screen name="Search" component={SearchRoute} />
             <Stack.Screen name="Notifications" component={NotificationsRoute} />
             <Stack.Screen name="Contact" component={ContactRoute} />
+            {(
+              [
+                'Account',
+                'SignIn',
+                'Register',
+                'ResetPassword',
+                'EditProfile',
+                'ChangePassword',
+                'DeleteAccount',
+              ] as const
+            ).map((page) => (
+              <Stack.Screen key={page} name={page} component={AccountPageRoute} />
+            ))}
+            <Stack.Screen name="Saved" component={SavedRoute} />
           </Stack.Navigator>
         </NavigationContainer>
       </ClockProvider>
@@ -487,4 +586,5 @@ const styles = StyleSheet.create({
   label: { textAlign: 'center' },
   item: { justifyContent: 'center' },
   slot: { flex: 1 },
+  fill: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { schoolTheme, type Brightness, type SchoolTheme, type ThemeBranding } from '../theme/theme';
 import { ClockProvider, EngineProvider } from '../framework/engine_context';
 import { MessageBus } from '../framework/messages';
+import { PrefsStore, SavedItems } from '../framework/local_stores';
 import type { ScreenContext } from '../framework/screen_context';
 import type { Engine } from '../framework/engine';
 
@@ -22,11 +23,23 @@ const SAFE_AREA = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** A preferences store in memory, for the stores of a fake engine. */
+export function memoryPrefsStore(entries: Record<string, string> = {}): PrefsStore {
+  const texts = new Map(Object.entries(entries));
+  return new PrefsStore({
+    read: async (key) => texts.get(key) ?? null,
+    write: async (key, text) => {
+      texts.set(key, text);
+    },
+  });
+}
+
 /** The parts of an engine that pieces and rows use, with `open` recording its calls. */
 export function fakeEngine(overrides: Record<string, unknown> = {}) {
   const parts = {
     open: jest.fn((_context: ScreenContext, _url: string | null) => Promise.resolve()),
     messages: new MessageBus(),
+    saved: new SavedItems(memoryPrefsStore(), 'test'),
     config: { appName: 'Hill School' },
     ...overrides,
   };
