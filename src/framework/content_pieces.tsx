@@ -109,7 +109,9 @@ export function HtmlEngineProvider({
 export function HtmlBody({ html }: { html: string }) {
   const engine = useEngine();
   const context = useScreenContext();
-  const { width } = useWindowDimensions();
+  const { width: window } = useWindowDimensions();
+  // Pictures are sized to the column the body is laid out in, not to the window around it.
+  const [column, setColumn] = useState(0);
   const shared = useContext(HtmlEngineReady);
   const links = useMemo<LinkHandling>(
     () => ({
@@ -125,7 +127,9 @@ export function HtmlBody({ html }: { html: string }) {
   const source = useMemo(() => ({ html }), [html]);
   const body = (
     <RenderHTMLConfigProvider renderers={TABLE_RENDERERS} renderersProps={links}>
-      <RenderHTMLSource source={source} contentWidth={width} />
+      <View onLayout={(event) => setColumn(event.nativeEvent.layout.width)}>
+        <RenderHTMLSource source={source} contentWidth={column > 0 ? column : window} />
+      </View>
     </RenderHTMLConfigProvider>
   );
   return shared ? body : <HtmlEngineProvider>{body}</HtmlEngineProvider>;

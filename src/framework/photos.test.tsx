@@ -10,6 +10,14 @@ const photos = (count: number) =>
 
 const WIDTH = 320;
 
+/** A gallery under the app's one viewer host. */
+const gallery = (count: number) => (
+  <>
+    <PhotoGallery urls={photos(count)} aspectRatio={16 / 9} />
+    <FullScreenPhotosHost />
+  </>
+);
+
 function layOut() {
   fireEvent(screen.getByTestId('photo-gallery'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: WIDTH / 2 } },
@@ -28,7 +36,7 @@ function swipe(list: ReturnType<typeof screen.getByTestId>, page: number, width 
 
 describe('PhotoGallery', () => {
   it('shows no counter for a single picture, and still opens it full screen', () => {
-    renderInApp(<PhotoGallery urls={photos(1)} aspectRatio={16 / 9} />);
+    renderInApp(gallery(1));
     layOut();
     expect(screen.queryByText(/\d+ \/ \d+/)).toBeNull();
     fireEvent.press(screen.getByLabelText('Photo 1 of 1'));
@@ -36,7 +44,7 @@ describe('PhotoGallery', () => {
   });
 
   it('counts the picture on screen as it is swiped', () => {
-    renderInApp(<PhotoGallery urls={photos(5)} aspectRatio={16 / 9} />);
+    renderInApp(gallery(5));
     layOut();
     // Every page fills the measured box, so the pictures are not drawn at no height.
     expect(StyleSheet.flatten(screen.getByLabelText('Photo 1 of 5').props.style)).toMatchObject({
@@ -44,20 +52,22 @@ describe('PhotoGallery', () => {
       height: WIDTH / 2,
     });
     expect(screen.getByText('1 / 5')).toBeTruthy();
+    swipe(screen.getByTestId('photo-gallery-pager'), 1.6);
+    expect(screen.getByText('1 / 5')).toBeTruthy();
     swipe(screen.getByTestId('photo-gallery-pager'), 2);
     expect(screen.getByText('3 / 5')).toBeTruthy();
   });
 
   it('never counts past the last picture when a reload brings fewer', () => {
-    const view = renderInApp(<PhotoGallery urls={photos(5)} aspectRatio={16 / 9} />);
+    const view = renderInApp(gallery(5));
     layOut();
     swipe(screen.getByTestId('photo-gallery-pager'), 4);
-    view.rerender(<PhotoGallery urls={photos(3)} aspectRatio={16 / 9} />);
+    view.rerender(gallery(3));
     expect(screen.getByText('3 / 3')).toBeTruthy();
   });
 
   it('opens the viewer on the tapped picture and closes it again', () => {
-    renderInApp(<PhotoGallery urls={photos(5)} aspectRatio={16 / 9} />);
+    renderInApp(gallery(5));
     layOut();
     fireEvent.press(screen.getByLabelText('Photo 2 of 5'));
     expect(screen.getByText('2 of 5')).toBeTruthy();
@@ -69,6 +79,21 @@ describe('PhotoGallery', () => {
 describe('FullScreenPhotos', () => {
   const shown = { isShown: () => true };
 
+  it('keeps its title while a drag past half a picture snaps back, and changes it once a swipe settles', async () => {
+    renderInApp(<FullScreenPhotosHost />);
+    await act(async () => {
+      void FullScreenPhotos.open(shown, photos(3), 0);
+    });
+    const pager = screen.getByTestId('photo-viewer-pager');
+    // The window of the test renderer is 750 wide.
+    swipe(pager, 0.6, 750);
+    expect(screen.getByText('1 of 3')).toBeTruthy();
+    swipe(pager, 0, 750);
+    expect(screen.getByText('1 of 3')).toBeTruthy();
+    swipe(pager, 1, 750);
+    expect(screen.getByText('2 of 3')).toBeTruthy();
+  });
+
   it('opens at the given picture, follows swipes, and completes on close', async () => {
     renderInApp(<FullScreenPhotosHost />);
     let closed = false;
@@ -78,6 +103,7 @@ describe('FullScreenPhotos', () => {
       });
     });
     expect(screen.getByText('4 of 6')).toBeTruthy();
+    expect(screen.getByLabelText('Photo 4 of 6')).toBeTruthy();
     // The window of the test renderer is 750 wide.
     swipe(screen.getByTestId('photo-viewer-pager'), 0, 750);
     expect(screen.getByText('1 of 6')).toBeTruthy();
@@ -112,7 +138,7 @@ describe('viewer colours', () => {
     StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
 
   it.each(['light', 'dark'] as const)('%s: the viewer is black with white ink', async (brightness) => {
-    renderInApp(<PhotoGallery urls={photos(3)} aspectRatio={16 / 9} />, { brightness });
+    renderInApp(gallery(3), { brightness });
     layOut();
     const counter = screen.getByText('1 / 3');
     expect(StyleSheet.flatten(counter.props.style).color).toBe('#ffffff');

@@ -20,11 +20,23 @@ import { useListen } from '../platform/use_listen';
 import { GestureRoot } from './gesture_root';
 import { ZoomablePhoto } from './zoomable_photo';
 
-/** The page a sideways pager of `width`-wide pages has settled on. */
-function pageAt(event: NativeSyntheticEvent<NativeScrollEvent>, width: number, count: number) {
-  if (width <= 0) return 0;
-  const page = Math.round(event.nativeEvent.contentOffset.x / width);
+/**
+ * The page a sideways pager of `width`-wide pages has come to rest on, or null while it is
+ * between two pages: a drag past half a page that snaps back never counts as the next page.
+ */
+export function settledPage(offset: number, width: number, count: number): number | null {
+  if (width <= 0) return null;
+  const page = Math.round(offset / width);
+  if (Math.abs(offset - page * width) > 1) return null;
   return Math.min(count - 1, Math.max(0, page));
+}
+
+/** Calls `settle` with the page the pager rests on, once it rests on one. */
+function onSettled(width: number, count: number, settle: (page: number) => void) {
+  return (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = settledPage(event.nativeEvent.contentOffset.x, width, count);
+    if (page !== null) settle(page);
+  };
 }
 
 interface ViewerRequest {
@@ -35,8 +47,8 @@ interface ViewerRequest {
 }
 
 /**
- * Hands an open request to the viewer host mounted last. Hosts are plain components (each gallery
- * carries one, the root may place another), so the viewer needs no navigation route.
+ * Hands an open request to the viewer host mounted last. The app frame places the one host, a
+ * plain component, so the viewer needs no navigation route.
  */
 class _ViewerDesk extends Notifier {
   private hosts: symbol[] = [];
@@ -133,10 +145,16 @@ export function FullScreenPhotos({ urls, index, onClose }: FullScreenPhotosProps
         showsHorizontalScrollIndicator={false}
         initialScrollIndex={index}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        onScroll={(event) => setCurrent(pageAt(event, width, urls.length))}
+        onScroll={onSettled(width, urls.length, setCurrent)}
+        onMomentumScrollEnd={onSettled(width, urls.length, setCurrent)}
         scrollEventThrottle={32}
-        renderItem={({ item }) => (
-          <View style={{ width, height: pageHeight }}>
+        renderItem={({ item, index: i }) => (
+          <View
+            style={{ width, height: pageHeight }}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`Photo ${i + 1} of ${urls.length}`}
+          >
             <ZoomablePhoto url={item} onZoomed={setZoomed} />
           </View>
         )}
@@ -180,7 +198,8 @@ export function PhotoGallery({ urls, aspectRatio }: PhotoGalleryProps) {
           scrollEnabled={urls.length > 1}
           showsHorizontalScrollIndicator={false}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-          onScroll={(event) => setIndex(pageAt(event, width, urls.length))}
+          onScroll={onSettled(width, urls.length, setIndex)}
+          onMomentumScrollEnd={onSettled(width, urls.length, setIndex)}
           scrollEventThrottle={32}
           renderItem={({ item, index: i }) => (
             <Pressable
@@ -205,7 +224,6 @@ export function PhotoGallery({ urls, aspectRatio }: PhotoGalleryProps) {
           </Text>
         </View>
       )}
-      <FullScreenPhotosHost />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { Notifier } from '../platform/notifier';
 import { useListen } from '../platform/use_listen';
@@ -95,5 +95,9 @@ export function RefreshButton() {
     setRunning(true);
     action().finally(() => setRunning(false));
   };
-  return <IconButton icon="refresh" accessibilityLabel="Refresh" disabled={running} onPress={press} />;
+  return (
+    <Tooltip title="Refresh">
+      <IconButton icon="refresh" accessibilityLabel="Refresh" disabled={running} onPress={press} />
+    </Tooltip>
+  );
 }

@@ -62,9 +62,13 @@ export const waiting: AsyncSnapshot<never> = { kind: 'waiting' };
 /**
  * Runs `load` once on mount and again on every `reload()`. Meanwhile the previous outcome stays,
  * so an error message stays up until the new attempt ends. An outcome that arrives after a newer
- * attempt started, or after the component has gone, is dropped.
+ * attempt started, or after the component has gone, is dropped. `reload()` resolves once its
+ * attempt has ended, failed or not.
  */
-export function useAsync<T>(load: () => Promise<T>): { snapshot: AsyncSnapshot<T>; reload: () => void } {
+export function useAsync<T>(load: () => Promise<T>): {
+  snapshot: AsyncSnapshot<T>;
+  reload: () => Promise<void>;
+} {
   const [snapshot, setSnapshot] = useState<AsyncSnapshot<T>>(waiting);
   // Always the latest `load`, so that a retry uses what the screen last rendered with.
   const loadRef = useRef(load);
@@ -85,7 +89,7 @@ export function useAsync<T>(load: () => Promise<T>): { snapshot: AsyncSnapshot<T
     } catch (error) {
       pending = Promise.reject(error);
     }
-    pending.then(
+    return pending.then(
       (data) => settle({ kind: 'data', data }),
       (error: unknown) => settle({ kind: 'error', error }),
     );
@@ -93,7 +97,7 @@ export function useAsync<T>(load: () => Promise<T>): { snapshot: AsyncSnapshot<T
 
   useEffect(() => {
     mounted.current = true;
-    reload();
+    void reload();
     return () => {
       mounted.current = false;
     };

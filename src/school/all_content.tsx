@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import type { ApiClient } from '../api/api_client';
 import type { ContentItem } from '../api/records';
-import { AsyncBody, MessageState, waiting, type AsyncSnapshot } from '../framework/root';
+import { useScreenContext } from '../framework/engine_context';
+import { AsyncBody, MessageState, useAsync } from '../framework/root';
 import { useRefreshAction } from '../framework/refresh';
 
 /** Sections that show a whole type at once stop after this many pages. */
@@ -38,39 +39,18 @@ export interface AllContentProps {
 
 /** A section body over all records of one type, loaded once and reloaded by a pull. */
 export function AllContent({ engine, type, layout, emptyText, emptyIcon }: AllContentProps) {
-  const [snapshot, setSnapshot] = useState<AsyncSnapshot<ContentItem[]>>(waiting);
   const [refreshing, setRefreshing] = useState(false);
-  const attempt = useRef(0);
-  const mounted = useRef(false);
+  const context = useScreenContext();
   // Later changes of the inputs do not reload: the section keeps what it first asked for.
   const [source] = useState(() => ({ client: engine.client, type }));
-
-  const refresh = useCallback(async (): Promise<void> => {
-    const mine = ++attempt.current;
-    const settle = (next: AsyncSnapshot<ContentItem[]>) => {
-      if (mounted.current && attempt.current === mine) setSnapshot(next);
-    };
-    try {
-      settle({ kind: 'data', data: await loadAll(source.client, source.type) });
-    } catch (error) {
-      settle({ kind: 'error', error });
-    }
-  }, [source]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void refresh();
-    return () => {
-      mounted.current = false;
-    };
-  }, [refresh]);
+  const { snapshot, reload: refresh } = useAsync(() => loadAll(source.client, source.type));
 
   useRefreshAction(refresh);
 
   const pull = () => {
     setRefreshing(true);
     void refresh().finally(() => {
-      if (mounted.current) setRefreshing(false);
+      if (context.isShown()) setRefreshing(false);
     });
   };
   const control = <RefreshControl refreshing={refreshing} onRefresh={pull} />;

@@ -80,6 +80,11 @@ describe('ItemScreen layout', () => {
       { present: ['Notice', 'Posted 5 Mar 2024'], absent: ['Share', 'facts-card'] },
     ],
     [
+      'a notice whose facts give no date: the posted line above the card',
+      { type: 'notices', published_at: posted, location: 'Main hall' },
+      { present: ['Posted 5 Mar 2024', 'facts-card', 'Main hall'], absent: [] },
+    ],
+    [
       'news with a start: the date fact without times and no posted line',
       { type: 'news', published_at: posted, starts_at: '2024-03-07T09:00:00' },
       { present: ['News item', 'Share', 'facts-card', '7 Mar 2024'], absent: ['Posted 5 Mar 2024'] },
@@ -140,9 +145,12 @@ describe('ItemScreen layout', () => {
     expect(screen.queryByText('Older story') !== null).toBe(shown);
   });
 
-  it('shows the failure with "Try again" and an empty title when the record does not load', async () => {
-    showRecord(new ApiException(404, 'Not found'));
-    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+  it.each([
+    ['the backend says why', new ApiException(404, 'Request failed (404)'), 'Request failed (404)'],
+    ['no answer came', new ApiException(0, 'Network error: offline'), 'Could not load. Check your connection.'],
+  ])('shows the failure with "Try again" and an empty title when %s', async (_case, error, text) => {
+    showRecord(error);
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('Try again')).toBeTruthy();
     expect(screen.queryByLabelText('Reading preferences')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { PageBar, useBarActions } from './page_bar';
 import { openEnquiry, openItem, openReadingPreferences } from './navigation';
@@ -66,12 +66,13 @@ export function ItemScreen({ engine, id, clock }: { engine: Engine; id: number; 
   const actions: ReactNode[] = [];
   if (record) {
     actions.push(
-      <IconButton
-        key="reading"
-        icon="format-size"
-        accessibilityLabel="Reading preferences"
-        onPress={() => void openReadingPreferences(navigation)}
-      />,
+      <Tooltip key="reading" title="Reading preferences">
+        <IconButton
+          icon="format-size"
+          accessibilityLabel="Reading preferences"
+          onPress={() => void openReadingPreferences(navigation)}
+        />
+      </Tooltip>,
     );
     if (canSave(record)) actions.push(<SaveToggle key="save" engine={engine} record={record} />);
     if (canShare(record, type))
@@ -149,7 +150,8 @@ function RecordPage({
         </View>
       ) : null}
       <Text variant="headlineSmall">{record.title}</Text>
-      {facts.length === 0 && record.publishedAt ? (
+      {/* The posting date stands in for a date the facts do not give. */}
+      {!record.startsAt && record.publishedAt ? (
         <Text variant="bodyMedium" style={{ color: theme.colors.outline }}>
           {`Posted ${formatDate(record.publishedAt)}`}
         </Text>

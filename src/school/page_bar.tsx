@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useEngine, useScreenContext } from '../framework/engine_context';
-import { sectionBar, useSchoolTheme } from '../theme/theme';
+import { barTitle, sectionBar, useSchoolTheme } from '../theme/theme';
 
 /**
  * The top bar of a pushed page: the section bar with a back arrow in front of the title. The
@@ -18,12 +18,14 @@ export function PageBar({ title, actions = [] }: { title: string; actions?: Reac
   return (
     <View style={{ backgroundColor: bar.style.backgroundColor }}>
       <Appbar.Header mode="small" elevated={false} style={bar.style}>
-        <Appbar.BackAction
-          color={bar.foregroundColor}
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title={title} titleStyle={bar.titleStyle} color={bar.foregroundColor} />
+        <Tooltip title="Back">
+          <Appbar.BackAction
+            color={bar.foregroundColor}
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+          />
+        </Tooltip>
+        <Appbar.Content title={barTitle(theme, title)} />
         {actions}
       </Appbar.Header>
       <View style={bar.rule} />

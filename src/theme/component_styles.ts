@@ -94,7 +94,8 @@ export function schoolComponents(
   return {
     page: { flex: 1, backgroundColor: c.surface },
     appBar: {
-      style: { backgroundColor: c.surface, elevation: 0, shadowOpacity: 0 },
+      // At least the usual 64, taller when a long title wraps.
+      style: { backgroundColor: c.surface, elevation: 0, shadowOpacity: 0, height: 'auto', minHeight: 64 },
       foregroundColor: c.onSurface,
       titleStyle: displayStyle(c.onSurface, scaled(21)),
       rule: { height: 1, alignSelf: 'stretch', backgroundColor: c.outlineVariant },

@@ -1,6 +1,6 @@
 // The app bar every tab and section page shares.
 import { createElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { SchoolTheme } from './theme';
@@ -12,6 +12,19 @@ export function sectionColor(theme: SchoolTheme): string {
   return theme.colors.primary;
 }
 
+/**
+ * A bar's title as a heading that wraps onto a second line rather than being cut, on a narrow
+ * screen at a large text size (the bar grows to fit it).
+ */
+export function barTitle(theme: SchoolTheme, title: string): ReactElement {
+  const bar = theme.components.appBar;
+  return createElement(
+    Text,
+    { accessibilityRole: 'header', style: [bar.titleStyle, { color: bar.foregroundColor }] },
+    title,
+  );
+}
+
 /** The app bar of the shell and of every section screen: plain title, actions at the end, a rule below. */
 export function sectionBar(
   theme: SchoolTheme,
@@ -19,11 +32,7 @@ export function sectionBar(
   { actions = [] }: { actions?: ReactNode[] } = {},
 ): ReactElement {
   const bar = theme.components.appBar;
-  const content = createElement(Appbar.Content, {
-    title,
-    titleStyle: bar.titleStyle,
-    color: bar.foregroundColor,
-  });
+  const content = createElement(Appbar.Content, { title: barTitle(theme, title) });
   return createElement(
     View,
     { style: { backgroundColor: bar.style.backgroundColor } },

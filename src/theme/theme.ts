@@ -32,7 +32,7 @@ export {
   type ThemeBranding,
 } from './palette';
 export { clampTextScale, displayStyle, eyebrowStyle, manrope, type FontStyle } from './text_scale';
-export { sectionBar, sectionColor } from './section_bar';
+export { barTitle, sectionBar, sectionColor } from './section_bar';
 export { navigationTheme } from './navigation_theme';
 
 type MD3Typescale = MD3Theme['fonts'];
