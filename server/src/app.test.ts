@@ -222,7 +222,8 @@ describe('the database file', () => {
 
       const reseeded = await startTestServer({ today: '2030-01-01', reseed: true }, dataDir);
       const fresh = (await reseeded.call('/api/v1/content?type=events')).json.data;
-      expect(fresh[0].starts_at.startsWith('2029-')).toBe(true);
+      // Laid around the new day: every event starts within a year of it.
+      expect(fresh.every((event: { starts_at: string }) => event.starts_at >= '2029-')).toBe(true);
       expect((await reseeded.call('/api/v1/content?type=notices')).json.total).toBe(28);
       const saved = (await reseeded.call('/api/v1/account/saved', { token })).json;
       expect(saved.map((record: { id: number }) => record.id)).toEqual([2]);

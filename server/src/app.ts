@@ -7,7 +7,11 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { demoRoutes } from './demo/routes';
 import { HttpError } from './http/errors';
+import { registerOpenApi } from './http/openapi';
+import { publicOrigin, reachableHost } from './http/origin';
 import { RateLimiter } from './http/rate_limit';
+import { addSharedSchemas } from './http/schemas';
+import { MESSAGE_KEYWORD, schemaErrorFormatter } from './http/validation';
 import { mediaRoutes } from './media/routes';
 import { localToday, parseDay } from './seed/days';
 import { extraNotices } from './seed/extra_notices';
@@ -37,6 +41,8 @@ export interface ServerOptions {
   /** The demo member's password, used when the demo member is seeded. */
   demoPassword?: string;
   logLevel?: string;
+  /** The address links start with (PUBLIC_URL); by default the address listened on. */
+  publicUrl?: string;
   clock?: () => Date;
 }
 
@@ -57,6 +63,8 @@ const STATUS_MESSAGES: Record<number, string> = {
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
+
+const ONE_MINUTE = 60_000;
 
 function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -82,7 +90,8 @@ function guardApi(app: FastifyInstance, appKey: string): void {
     // Any origin may call the API: Expo's dev server and the web build run on other ports, and the
     // bearer token travels in a header, never in a cookie.
     if (shared) reply.header('access-control-allow-origin', '*');
-    if (!under('/api/') || request.method === 'OPTIONS') return;
+    // The contract and its docs are public; every call of the API itself needs the key.
+    if (!under('/api/v1/') || request.method === 'OPTIONS') return;
     const key = request.headers['x-app-key'];
     if (typeof key !== 'string' || !sameText(key, appKey)) {
       throw new HttpError(404, 'This app is not known here.');
@@ -108,18 +117,21 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const db = openDatabase(opts.dataDir);
   const now = () => clock().getTime();
+  const configuredOrigin = opts.publicUrl === undefined ? null : publicOrigin(opts.publicUrl);
   const ctx: ServerContext = {
     db,
     appKey: opts.appKey ?? DEFAULT_APP_KEY,
     dataDir: opts.dataDir,
     today: () => fixedToday ?? localToday(clock()),
     now: clock,
-    listenHost: urlHost(host),
+    // Known once the port is bound, unless configured.
+    publicOrigin: configuredOrigin ?? '',
     limits: {
-      enquiries: new RateLimiter(5, 60_000, now),
-      failedLogins: new RateLimiter(5, 60_000, now),
-      failedResets: new RateLimiter(5, 60_000, now),
-      resetRequests: new RateLimiter(5, 60_000, now),
+      enquiries: new RateLimiter(5, ONE_MINUTE, now),
+      failedLogins: new RateLimiter(5, ONE_MINUTE, now),
+      failedResets: new RateLimiter(5, ONE_MINUTE, now),
+      resetRequests: new RateLimiter(5, ONE_MINUTE, now),
+      registrations: new RateLimiter(5, ONE_MINUTE, now),
     },
   };
 
@@ -137,7 +149,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const app = Fastify({
       logger: { level: opts.logLevel ?? 'warn', stream: process.stderr },
       bodyLimit: JSON_BODY_LIMIT,
+      // Requests are checked against the routes' schemas as sent: no type coercion (a number is not a
+      // name), and the refusal worded as the app shows it.
+      ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: [MESSAGE_KEYWORD] } },
+      schemaErrorFormatter: schemaErrorFormatter as never,
     });
+    addSharedSchemas(app);
+    await registerOpenApi(app, { docs: demo });
     await app.register(fastifyMultipart, {
       limits: { fileSize: AVATAR_LIMIT_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
     });
@@ -155,9 +173,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     await app.listen({ port: opts.port ?? 0, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : opts.port;
-    ctx.listenHost = `${urlHost(host)}:${port}`;
+    ctx.publicOrigin = configuredOrigin ?? `http://${reachableHost(host)}:${port}`;
     return {
-      url: `http://${ctx.listenHost}/`,
+      url: `http://${urlHost(host)}:${port}/`,
       close: async () => {
         await app.close();
         db.close();

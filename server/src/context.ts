@@ -10,12 +10,13 @@ export interface ServerContext {
   today(): string;
   /** The current moment; tests move it to cross the expiry of codes and the rate windows. */
   now(): Date;
-  /** Host and port to build links with when a request's Host header is missing or unusable. */
-  listenHost: string;
+  /** The start of every link the backend writes ("http://host:port" or with a path), no trailing slash. */
+  publicOrigin: string;
   limits: {
     enquiries: RateLimiter;
     failedLogins: RateLimiter;
     failedResets: RateLimiter;
     resetRequests: RateLimiter;
+    registrations: RateLimiter;
   };
 }

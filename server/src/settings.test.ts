@@ -26,6 +26,7 @@ describe('settingsFromEnv', () => {
         APP_KEY: 'app_other',
         RESEED: '1',
         WEB_DIR: '/srv/web',
+        PUBLIC_URL: 'https://school.example/',
       }),
     ).toMatchObject({
       port: 9000,
@@ -35,6 +36,7 @@ describe('settingsFromEnv', () => {
       appKey: 'app_other',
       reseed: true,
       webDir: '/srv/web',
+      publicUrl: 'https://school.example/',
     });
   });
 

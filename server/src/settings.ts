@@ -34,5 +34,6 @@ export function settingsFromEnv(env: Env): ServerOptions & { port: number; host:
     webDir: resolve(env.WEB_DIR?.trim() || 'dist'),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    publicUrl: env.PUBLIC_URL?.trim() || undefined,
   };
 }

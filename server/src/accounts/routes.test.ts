@@ -91,6 +91,52 @@ describe('registration and sign-in', () => {
     expect(json.errors[field][0]).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['a NUL in the e-mail', { name: 'X', email: 'x\u0000@example.org', password: '12345678' }, 'email'],
+    ['an escape in the name', { name: 'X\u001b[31m', email: 'x@example.org', password: '12345678' }, 'name'],
+    ['a line break in the name', { name: 'X\nY', email: 'x@example.org', password: '12345678' }, 'name'],
+    [
+      'a C1 control in the phone',
+      { name: 'X', email: 'x@example.org', password: '12345678', phone: '0\u0085' },
+      'phone',
+    ],
+  ])('refuses %s, naming the input, and opens no account', async (_case, body, field) => {
+    const { status, json } = await server.call('/api/v1/account/register', { method: 'POST', body });
+    expect(status).toBe(422);
+    expect(Object.keys(json.errors)).toEqual([field]);
+    expect(json.errors[field][0]).toMatch(/character that cannot be used/);
+    const db = openDatabase(server.dataDir);
+    const members = db.prepare("SELECT COUNT(*) AS n FROM members WHERE email LIKE 'x%'").get() as {
+      n: number;
+    };
+    db.close();
+    expect(members.n).toBe(0);
+  });
+
+  it('refuses a control character in a new name too', async () => {
+    const { token } = (await register()).json;
+    const { status, json } = await server.call('/api/v1/account/me', {
+      method: 'PUT',
+      token,
+      body: { name: 'Ada\u0000', phone: '' },
+    });
+    expect(status).toBe(422);
+    expect(Object.keys(json.errors)).toEqual(['name']);
+  });
+
+  it('answers 429 to the sixth registration in a minute from one client, refused ones included', async () => {
+    for (let i = 0; i < 4; i++) {
+      const answer = await register({ name: `P${i}`, email: `p${i}@example.org`, password: 'long enough' });
+      expect(answer.status).toBe(201);
+    }
+    expect((await register({ name: 'P', email: 'bad', password: 'long enough' })).status).toBe(422);
+    const blocked = await register({ name: 'Q', email: 'q@example.org', password: 'long enough' });
+    expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    later(61_000);
+    expect((await register({ name: 'Q', email: 'q@example.org', password: 'long enough' })).status).toBe(201);
+  });
+
   it('takes a password of eight spaces as it is', async () => {
     await register({ name: 'Spacey', email: 'spacey@example.org', password: '        ' });
     expect((await login('spacey@example.org', '        ')).status).toBe(200);

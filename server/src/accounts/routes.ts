@@ -6,8 +6,22 @@ import type { ServerContext } from '../context';
 import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from '../content/records';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { bodyObject, emailField, requiredText, textField } from '../http/input';
-import { requestOrigin } from '../http/origin';
 import { decoyHash, hashPassword, newResetCode, sameText, sha256, verifyPassword } from './secrets';
+import {
+  avatarSchema,
+  deleteMeSchema,
+  forgotPasswordSchema,
+  loginSchema,
+  logoutSchema,
+  meSchema,
+  passwordSchema,
+  registerSchema,
+  resetPasswordSchema,
+  saveSchema,
+  savedSchema,
+  unsaveSchema,
+  updateMeSchema,
+} from './schemas';
 import { type MemberRow, memberJson, requireSession, startSession } from './sessions';
 
 export const AVATAR_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -52,13 +66,21 @@ export function avatarDir(dataDir: string): string {
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const origin = (request: FastifyRequest) => requestOrigin(request, ctx.listenHost);
+  // Counted before the body is read: each attempt costs a password hash, and may open an account.
+  const countRegistration = async (request: FastifyRequest) => {
+    ctx.limits.registrations.check(request.ip);
+    ctx.limits.registrations.record(request.ip);
+  };
+  const countResetRequest = async (request: FastifyRequest) => {
+    ctx.limits.resetRequests.check(request.ip);
+    ctx.limits.resetRequests.record(request.ip);
+  };
   const findMember = (email: string) =>
     db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
   const reload = (id: number) => db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow;
-  const signedIn = (request: FastifyRequest, member: MemberRow) => ({
+  const signedIn = (member: MemberRow) => ({
     token: startSession(db, member.id, ctx.now()),
-    member: memberJson(member, origin(request)),
+    member: memberJson(member, ctx.publicOrigin),
   });
 
   /** Checks a password the member typed again; wrong guesses count like failed sign-ins. */
@@ -78,7 +100,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
   }
 
-  app.post('/api/v1/account/login', async (request) => {
+  app.post('/api/v1/account/login', { schema: loginSchema }, async (request) => {
     ctx.limits.failedLogins.check(request.ip);
     const body = bodyObject(request.body);
     const email = emailField(body);
@@ -90,47 +112,53 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ctx.limits.failedLogins.record(request.ip);
       throw invalid('password', 'The email or password is not right.');
     }
-    return signedIn(request, member);
+    return signedIn(member);
   });
 
-  app.post('/api/v1/account/register', async (request, reply) => {
-    const body = bodyObject(request.body);
-    const name = requiredText(body, 'name', 'Your name', 100);
-    const email = emailField(body);
-    const password = newPassword(body);
-    const phone = textField(body, 'phone', 'The phone number', 40);
-    if (findMember(email))
-      throw invalid('email', 'An account with this email already exists. Sign in instead.');
-    const passwordHash = await hashPassword(password);
-    let id: number;
-    try {
-      id = Number(
-        db
-          .prepare(
-            'INSERT INTO members (email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(email, name, phone || null, passwordHash, ctx.now().toISOString()).lastInsertRowid,
-      );
-    } catch (error) {
-      // Two registrations racing for one e-mail: the second meets the unique index.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+  app.post(
+    '/api/v1/account/register',
+    { schema: registerSchema, preValidation: countRegistration },
+    async (request, reply) => {
+      const body = bodyObject(request.body);
+      const name = requiredText(body, 'name', 'Your name', 100);
+      const email = emailField(body);
+      const password = newPassword(body);
+      const phone = textField(body, 'phone', 'The phone number', 40);
+      if (findMember(email))
         throw invalid('email', 'An account with this email already exists. Sign in instead.');
+      const passwordHash = await hashPassword(password);
+      let id: number;
+      try {
+        id = Number(
+          db
+            .prepare(
+              'INSERT INTO members (email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(email, name, phone || null, passwordHash, ctx.now().toISOString()).lastInsertRowid,
+        );
+      } catch (error) {
+        // Two registrations racing for one e-mail: the second meets the unique index.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw invalid('email', 'An account with this email already exists. Sign in instead.');
+        }
+        throw error;
       }
-      throw error;
-    }
-    return reply.code(201).send(signedIn(request, reload(id)));
-  });
+      return reply.code(201).send(signedIn(reload(id)));
+    },
+  );
 
   // Known and unknown e-mails get the same answer, so the form cannot be used to find accounts.
-  app.post('/api/v1/account/forgot-password', async (request) => {
-    // Each request sends an e-mail, so one client may not flood someone's inbox with codes.
-    ctx.limits.resetRequests.check(request.ip);
-    ctx.limits.resetRequests.record(request.ip);
-    const email = emailField(bodyObject(request.body));
-    const member = findMember(email);
-    if (member) sendResetCode(member);
-    return { message: 'If that email has an account, we have sent it a code.' };
-  });
+  // Each request sends an e-mail, so one client may not flood someone's inbox with codes.
+  app.post(
+    '/api/v1/account/forgot-password',
+    { schema: forgotPasswordSchema, preValidation: countResetRequest },
+    async (request) => {
+      const email = emailField(bodyObject(request.body));
+      const member = findMember(email);
+      if (member) sendResetCode(member);
+      return { message: 'If that email has an account, we have sent it a code.' };
+    },
+  );
 
   /** A new code replaces any earlier one; the e-mail goes to the outbox, the database keeps a hash. */
   function sendResetCode(member: MemberRow): void {
@@ -153,7 +181,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })();
   }
 
-  app.post('/api/v1/account/reset-password', async (request) => {
+  app.post('/api/v1/account/reset-password', { schema: resetPasswordSchema }, async (request) => {
     ctx.limits.failedResets.check(request.ip);
     const body = bodyObject(request.body);
     const email = emailField(body);
@@ -185,23 +213,23 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
       db.prepare('DELETE FROM tokens WHERE member_id = ?').run(member.id);
     })();
-    return signedIn(request, reload(member.id));
+    return signedIn(reload(member.id));
   });
 
-  app.get('/api/v1/account/me', async (request) =>
-    memberJson(requireSession(db, request).member, origin(request)),
+  app.get('/api/v1/account/me', { schema: meSchema }, async (request) =>
+    memberJson(requireSession(db, request).member, ctx.publicOrigin),
   );
 
-  app.put('/api/v1/account/me', async (request) => {
+  app.put('/api/v1/account/me', { schema: updateMeSchema }, async (request) => {
     const { member } = requireSession(db, request);
     const body = bodyObject(request.body);
     const name = requiredText(body, 'name', 'Your name', 100);
     const phone = textField(body, 'phone', 'The phone number', 40);
     db.prepare('UPDATE members SET name = ?, phone = ? WHERE id = ?').run(name, phone || null, member.id);
-    return memberJson(reload(member.id), origin(request));
+    return memberJson(reload(member.id), ctx.publicOrigin);
   });
 
-  app.delete('/api/v1/account/me', async (request) => {
+  app.delete('/api/v1/account/me', { schema: deleteMeSchema }, async (request) => {
     const { member } = requireSession(db, request);
     const password = givenPassword(bodyObject(request.body), 'password');
     await confirmPassword(request, member, password, 'password');
@@ -211,7 +239,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { message: 'Your account has been deleted.' };
   });
 
-  app.post('/api/v1/account/me/avatar', async (request) => {
+  app.post('/api/v1/account/me/avatar', { schema: avatarSchema }, async (request) => {
     const { member } = requireSession(db, request);
     const missing = invalid('avatar', 'Choose a picture to upload.');
     if (!request.isMultipart()) throw missing;
@@ -238,10 +266,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     await writeFile(join(dir, fileName), bytes);
     db.prepare('UPDATE members SET avatar_file = ? WHERE id = ?').run(fileName, member.id);
     if (member.avatar_file) await unlink(join(dir, member.avatar_file)).catch(() => undefined);
-    return memberJson(reload(member.id), origin(request));
+    return memberJson(reload(member.id), ctx.publicOrigin);
   });
 
-  app.put('/api/v1/account/me/password', async (request) => {
+  app.put('/api/v1/account/me/password', { schema: passwordSchema }, async (request) => {
     const { member, tokenHash } = requireSession(db, request);
     const body = bodyObject(request.body);
     const current = givenPassword(body, 'current_password');
@@ -256,13 +284,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { message: 'Password changed.' };
   });
 
-  app.post('/api/v1/account/logout', async (request) => {
+  app.post('/api/v1/account/logout', { schema: logoutSchema }, async (request) => {
     const { tokenHash } = requireSession(db, request);
     db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
     return { message: 'You have signed out.' };
   });
 
-  app.get('/api/v1/account/saved', async (request) => {
+  app.get('/api/v1/account/saved', { schema: savedSchema }, async (request) => {
     const { member } = requireSession(db, request);
     const rows = db
       .prepare(
@@ -272,8 +300,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
          WHERE saved.member_id = ? ORDER BY saved.saved_at DESC, saved.content_id DESC`,
       )
       .all(member.id) as ContentRow[];
-    const base = origin(request);
-    return rows.map((row) => recordJson(row, base));
+    return rows.map((row) => recordJson(row, ctx.publicOrigin));
   });
 
   const savedTarget = (request: FastifyRequest<{ Params: { id: string } }>) => {
@@ -283,18 +310,23 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { memberId: session.member.id, contentId: id };
   };
 
-  app.put<{ Params: { id: string } }>('/api/v1/account/saved/:id', async (request, reply: FastifyReply) => {
-    const { memberId, contentId } = savedTarget(request);
-    db.prepare('INSERT OR IGNORE INTO saved (member_id, content_id, saved_at) VALUES (?, ?, ?)').run(
-      memberId,
-      contentId,
-      ctx.now().toISOString(),
-    );
-    return reply.code(204).send();
-  });
+  app.put<{ Params: { id: string } }>(
+    '/api/v1/account/saved/:id',
+    { schema: saveSchema },
+    async (request, reply: FastifyReply) => {
+      const { memberId, contentId } = savedTarget(request);
+      db.prepare('INSERT OR IGNORE INTO saved (member_id, content_id, saved_at) VALUES (?, ?, ?)').run(
+        memberId,
+        contentId,
+        ctx.now().toISOString(),
+      );
+      return reply.code(204).send();
+    },
+  );
 
   app.delete<{ Params: { id: string } }>(
     '/api/v1/account/saved/:id',
+    { schema: unsaveSchema },
     async (request, reply: FastifyReply) => {
       const { memberId, contentId } = savedTarget(request);
       db.prepare('DELETE FROM saved WHERE member_id = ? AND content_id = ?').run(memberId, contentId);

@@ -160,10 +160,25 @@ describe('content listing', () => {
     ['a page given twice', 'page=1&page=2'],
     ['a filter on a key with other characters', 'extra%5Bclass%22name%5D=x'],
     ['an over-long search', `q=${'a'.repeat(201)}`],
+    ['a search given twice', 'q=a&q=b'],
   ])('refuses %s with a message', async (_case, query) => {
     const { status, json } = await server.call(`/api/v1/content?${query}`);
     expect(status).toBe(422);
     expect(json.message).toEqual(expect.any(String));
+  });
+
+  const filters = (count: number) => Array.from({ length: count }, (_, i) => `extra[${i}]=x`).join('&');
+
+  it.each([21, 999])('refuses %i detail filters with 422 naming the limit', async (count) => {
+    const { status, json } = await server.call(`/api/v1/content?${filters(count)}`);
+    expect(status).toBe(422);
+    expect(json.errors.extra[0]).toContain('at most 20');
+  });
+
+  it('takes twenty detail filters', async () => {
+    const { status, json } = await server.call(`/api/v1/content?${filters(20)}`);
+    expect(status).toBe(200);
+    expect(json.total).toBe(0);
   });
 });
 
@@ -192,11 +207,24 @@ describe('one record', () => {
     expect(json).toEqual({ message: expect.any(String) });
   });
 
-  it('builds links on the origin the caller used, and ignores a Host header that is not a host', async () => {
-    const seen = await getWithHost(server.url, '/api/v1/content?type=news', '192.168.1.20:8787');
-    expect(seen.json.data[0].image_url).toMatch(/^http:\/\/192\.168\.1\.20:8787\/media\//);
-    const forged = await getWithHost(server.url, '/api/v1/content?type=news', 'evil.example/"><script>');
-    expect(forged.json.data[0].image_url.startsWith(server.url)).toBe(true);
+  it.each(['evil.example', '192.168.1.20:8787', 'evil.example/"><script>'])(
+    'builds links on its own address whatever the Host header says (%s)',
+    async (host) => {
+      const { json } = await getWithHost(server.url, '/api/v1/content?type=news', host);
+      expect(json.data[0].image_url.startsWith(`${server.url}media/`)).toBe(true);
+    },
+  );
+
+  it('builds every link on PUBLIC_URL when it is set, path prefix included', async () => {
+    const behind = await startTestServer({ publicUrl: 'https://school.example/app/' });
+    try {
+      const record = (await behind.call('/api/v1/content?type=news')).json.data[0];
+      expect(record.image_url).toMatch(/^https:\/\/school\.example\/app\/media\/.+\.png$/);
+      const home = await getWithHost(behind.url, '/api/v1/home', 'evil.example');
+      expect(JSON.stringify(home.json)).not.toContain('evil.example');
+    } finally {
+      await behind.close();
+    }
   });
 });
 

@@ -1,11 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { readSetting } from '../db/database';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { bodyObject, queryText, requiredText, textField } from '../http/input';
-import { requestOrigin } from '../http/origin';
 import { memberFromToken } from '../accounts/sessions';
 import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from './records';
+import {
+  MAX_DETAIL_FILTERS,
+  bootstrapSchema,
+  contentListSchema,
+  enquirySchema,
+  homeSchema,
+  notificationsSchema,
+  recordSchema,
+} from './schemas';
 
 export const PAGE_SIZE = 10;
 
@@ -42,8 +50,11 @@ function listingFor(query: unknown, today: string): Listing {
     where.push('type = ?');
     params.push(type);
   }
-  for (const name of Object.keys((query ?? {}) as object)) {
-    if (!name.startsWith('extra[')) continue;
+  const filters = Object.keys((query ?? {}) as object).filter((name) => name.startsWith('extra['));
+  if (filters.length > MAX_DETAIL_FILTERS) {
+    throw invalid('extra', `Give at most ${MAX_DETAIL_FILTERS} detail filters (extra[...]).`);
+  }
+  for (const name of filters) {
     const key = EXTRA_FILTER.exec(name)?.[1];
     if (key === undefined) throw new HttpError(422, `"${name}" is not a detail filter this listing knows.`);
     where.push('equals_folded(json_extract(data, ?), ?) = 1');
@@ -67,14 +78,10 @@ function listingFor(query: unknown, today: string): Listing {
   return { where, params, order, orderParams: [] };
 }
 
-function origin(ctx: ServerContext, request: FastifyRequest): string {
-  return requestOrigin(request, ctx.listenHost);
-}
-
 export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get('/api/v1/app/bootstrap', async () => {
+  app.get('/api/v1/app/bootstrap', { schema: bootstrapSchema }, async () => {
     const rows = db.prepare('SELECT key, value FROM app_config ORDER BY position').all() as {
       key: string;
       value: string;
@@ -82,7 +89,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
   });
 
-  app.get('/api/v1/content', async (request) => {
+  app.get('/api/v1/content', { schema: contentListSchema }, async (request) => {
     const page = pageNumber(request.query);
     const { where, params, order, orderParams } = listingFor(request.query, ctx.today());
     const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
@@ -92,7 +99,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const rows = db
       .prepare(`SELECT ${CONTENT_COLUMNS} FROM content ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...params, ...orderParams, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ContentRow[];
-    const base = origin(ctx, request);
+    const base = ctx.publicOrigin;
     return {
       data: rows.map((row) => recordJson(row, base)),
       current_page: page,
@@ -102,11 +109,11 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.get<{ Params: { id: string } }>('/api/v1/content/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/api/v1/content/:id', { schema: recordSchema }, async (request) => {
     const id = recordId(request.params.id);
     const row = id === null ? undefined : findRecord(db, id);
     if (!row) throw notFound('That record does not exist.');
-    const base = origin(ctx, request);
+    const base = ctx.publicOrigin;
     const json = recordJson(row, base, true);
     if (row.type === 'news') {
       const related = db
@@ -119,8 +126,8 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return json;
   });
 
-  app.get('/api/v1/home', async (request) => {
-    const base = origin(ctx, request);
+  app.get('/api/v1/home', { schema: homeSchema }, async () => {
+    const base = ctx.publicOrigin;
     const latest = (type: string, limit: number) =>
       (
         db
@@ -157,7 +164,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.get('/api/v1/notifications', async () =>
+  app.get('/api/v1/notifications', { schema: notificationsSchema }, async () =>
     db
       .prepare(
         'SELECT id, title, body, content_id, sent_at FROM notifications ORDER BY sent_at DESC, id DESC',
@@ -165,31 +172,37 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .all(),
   );
 
-  app.post('/api/v1/enquiries', async (request, reply) => {
-    const client = request.ip;
-    ctx.limits.enquiries.check(client);
-    ctx.limits.enquiries.record(client);
-    const body = bodyObject(request.body);
-    const name = requiredText(body, 'name', 'Your name', 100);
-    const phone = textField(body, 'phone', 'The phone number', 40);
-    const message = requiredText(body, 'message', 'A message', 2000);
-    const contentId = body.content_id;
-    if (contentId !== undefined && contentId !== null) {
-      if (typeof contentId !== 'number' || !Number.isSafeInteger(contentId) || !findRecord(db, contentId)) {
-        throw invalid('content_id', 'The enquiry is about a record that does not exist.');
+  const countEnquiry = async (request: { ip: string }) => {
+    ctx.limits.enquiries.check(request.ip);
+    ctx.limits.enquiries.record(request.ip);
+  };
+  // Counted before the body is checked, so refused enquiries use up the allowance too.
+  app.post(
+    '/api/v1/enquiries',
+    { schema: enquirySchema, preValidation: countEnquiry },
+    async (request, reply) => {
+      const body = bodyObject(request.body);
+      const name = requiredText(body, 'name', 'Your name', 100);
+      const phone = textField(body, 'phone', 'The phone number', 40);
+      const message = requiredText(body, 'message', 'A message', 2000);
+      const contentId = body.content_id;
+      if (contentId !== undefined && contentId !== null) {
+        if (typeof contentId !== 'number' || !Number.isSafeInteger(contentId) || !findRecord(db, contentId)) {
+          throw invalid('content_id', 'The enquiry is about a record that does not exist.');
+        }
       }
-    }
-    const session = memberFromToken(db, request.headers.authorization);
-    db.prepare(
-      'INSERT INTO enquiries (name, phone, message, content_id, member_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
-      name,
-      phone || null,
-      message,
-      contentId ?? null,
-      session?.member.id ?? null,
-      ctx.now().toISOString(),
-    );
-    return reply.code(202).send({ message: 'Thank you. The school office will reply soon.' });
-  });
+      const session = memberFromToken(db, request.headers.authorization);
+      db.prepare(
+        'INSERT INTO enquiries (name, phone, message, content_id, member_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(
+        name,
+        phone || null,
+        message,
+        contentId ?? null,
+        session?.member.id ?? null,
+        ctx.now().toISOString(),
+      );
+      return reply.code(202).send({ message: 'Thank you. The school office will reply soon.' });
+    },
+  );
 }

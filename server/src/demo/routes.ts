@@ -26,10 +26,7 @@ export function demoRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // Lets a test run start from fresh rate windows without waiting a minute.
   app.delete('/__demo/limits', async (_request, reply) => {
-    ctx.limits.enquiries.clear();
-    ctx.limits.failedLogins.clear();
-    ctx.limits.failedResets.clear();
-    ctx.limits.resetRequests.clear();
+    for (const limiter of Object.values(ctx.limits)) limiter.clear();
     return reply.code(204).send();
   });
 }

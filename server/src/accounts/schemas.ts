@@ -1,0 +1,160 @@
+import { recordIdParams } from '../content/schemas';
+import { PLAIN_TEXT, answers, schemaRef } from '../http/schemas';
+
+// What the account routes take and answer; Fastify checks requests and writes answers through these.
+
+const appKey = [{ appKey: [] }];
+const signedIn = [{ appKey: [], bearer: [] }];
+const tags = ['account'];
+
+const email = { type: 'string', title: 'Your email', maxLength: 254, pattern: PLAIN_TEXT };
+const name = { type: 'string', title: 'Your name', maxLength: 100, pattern: PLAIN_TEXT };
+const phone = { type: ['string', 'null'], title: 'The phone number', maxLength: 40, pattern: PLAIN_TEXT };
+// Passwords are taken exactly as typed: spaces count, and nothing is trimmed.
+const password = { type: 'string', title: 'Your password', maxLength: 200 };
+
+const body = (required: string[], properties: Record<string, unknown>, example: Record<string, unknown>) => ({
+  type: 'object',
+  required,
+  properties,
+  examples: [example],
+});
+
+const done = (text: string) => ({ description: text, ...schemaRef('Message') });
+
+export const loginSchema = {
+  summary: 'Sign in',
+  tags,
+  security: appKey,
+  body: body(
+    ['email', 'password'],
+    { email, password },
+    { email: 'ngozi@example.org', password: 'correct horse' },
+  ),
+  response: answers({ 200: { description: 'Signed in.', ...schemaRef('SignIn') } }, 422, 429),
+};
+
+export const registerSchema = {
+  summary: 'Open an account, signed in at once',
+  tags,
+  security: appKey,
+  body: body(
+    ['name', 'email', 'password'],
+    { name, email, password: { ...password, description: 'At least 8 characters.' }, phone },
+    { name: 'Ngozi Obi', email: 'ngozi@example.org', password: 'correct horse' },
+  ),
+  response: answers({ 201: { description: 'The account, signed in.', ...schemaRef('SignIn') } }, 422, 429),
+};
+
+export const forgotPasswordSchema = {
+  summary: 'E-mail a reset code',
+  description: 'Answers alike whether or not the e-mail has an account.',
+  tags,
+  security: appKey,
+  body: body(['email'], { email }, { email: 'ngozi@example.org' }),
+  response: answers({ 200: done('The code is on its way, if the account exists.') }, 422, 429),
+};
+
+export const resetPasswordSchema = {
+  summary: 'Set a new password with the e-mailed code',
+  tags,
+  security: appKey,
+  body: body(
+    ['email', 'code', 'password'],
+    {
+      email,
+      code: { type: 'string', title: 'The code', maxLength: 20, description: 'Six digits.' },
+      password,
+    },
+    { email: 'ngozi@example.org', code: '123456', password: 'a new password' },
+  ),
+  response: answers({ 200: { description: 'Signed in.', ...schemaRef('SignIn') } }, 422, 429),
+};
+
+export const meSchema = {
+  summary: 'The signed-in member',
+  tags,
+  security: signedIn,
+  response: answers({ 200: { description: 'The member.', ...schemaRef('Member') } }, 401),
+};
+
+export const updateMeSchema = {
+  summary: 'Change name and phone',
+  tags,
+  security: signedIn,
+  body: body(['name'], { name, phone }, { name: 'Ngozi Obi', phone: '' }),
+  response: answers({ 200: { description: 'The member as changed.', ...schemaRef('Member') } }, 401, 422),
+};
+
+export const deleteMeSchema = {
+  summary: 'Delete the account',
+  tags,
+  security: signedIn,
+  body: body(['password'], { password }, { password: 'correct horse' }),
+  response: answers({ 200: done('Deleted.') }, 401, 422, 429),
+};
+
+export const avatarSchema = {
+  summary: 'Upload a profile picture',
+  description:
+    'Multipart form data with one file in the field `avatar`: PNG, JPEG, GIF or WebP, at most 5 MB.',
+  tags,
+  security: signedIn,
+  consumes: ['multipart/form-data'],
+  response: answers(
+    {
+      200: { description: 'The member with the new picture.', ...schemaRef('Member') },
+      413: { description: 'The picture is over 5 MB.', ...schemaRef('InputErrors') },
+    },
+    401,
+    422,
+  ),
+};
+
+export const passwordSchema = {
+  summary: 'Change the password',
+  description: 'Signs out every other phone of the member.',
+  tags,
+  security: signedIn,
+  body: body(
+    ['current_password', 'password'],
+    { current_password: password, password },
+    { current_password: 'correct horse', password: 'a new password' },
+  ),
+  response: answers({ 200: done('Changed.') }, 401, 422, 429),
+};
+
+export const logoutSchema = {
+  summary: 'Sign out this phone',
+  tags,
+  security: signedIn,
+  response: answers({ 200: done('Signed out.') }, 401),
+};
+
+export const savedSchema = {
+  summary: 'The records the member saved, last saved first',
+  tags,
+  security: signedIn,
+  response: answers(
+    { 200: { description: 'The saved records.', type: 'array', items: schemaRef('ContentRecord') } },
+    401,
+  ),
+};
+
+const noContent = { 204: { description: 'Done.', type: 'null' } };
+
+export const saveSchema = {
+  summary: 'Save a record',
+  tags,
+  security: signedIn,
+  params: recordIdParams,
+  response: answers(noContent, 401),
+};
+
+export const unsaveSchema = {
+  summary: 'Forget a saved record',
+  tags,
+  security: signedIn,
+  params: recordIdParams,
+  response: answers(noContent, 401),
+};
