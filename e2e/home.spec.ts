@@ -5,7 +5,6 @@ import { DEMO_APP_ID, expect, seedLocalStorage, snap, test, type DemoBackend } f
 // The demo school: Harbourview Academy, seen at 10:00 on its "today" (a Tuesday), with a pinned
 // notice, six notifications (two of them without a record), and timetables and resources for
 // classes from JSS 1 to SS 3.
-const SCHOOL = 'Harbourview Academy';
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const prefsKey = `prefs_${DEMO_APP_ID}`;

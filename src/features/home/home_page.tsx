@@ -484,7 +484,7 @@ function QuickAccess({ engine, clock }: { engine: Engine; clock: Clock }) {
       >
         {width > 0
           ? shown.map((entry) => (
-              <View key={entry.type} style={[styles.tile, { width: tile }]}>
+              <View key={entry.type} style={[styles.tile, { width: tile }]} testID="explore-tile">
                 <ShortcutTile
                   label={entry.label}
                   icon={entry.icon}

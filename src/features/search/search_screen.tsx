@@ -28,6 +28,8 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The field's text as last changed, which a search key pressed in the same moment must see.
+  const latest = useRef('');
 
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -37,6 +39,7 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
 
   const change = (next: string) => {
     setText(next);
+    latest.current = next;
     cancel();
     // Too short to search: nothing to wait for, and results of the erased text must go at once.
     if (next.trim().length < 2) {
@@ -50,11 +53,12 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
   };
   const submit = () => {
     cancel();
-    setQuery(text.trim());
+    setQuery(latest.current.trim());
   };
   const clear = () => {
     cancel();
     setText('');
+    latest.current = '';
     setQuery('');
   };
 

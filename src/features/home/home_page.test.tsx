@@ -1,0 +1,222 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppConfig } from '../../api/config';
+import { ContentItem, HomeData, HomeSection } from '../../api/records';
+import { LocalChecklist, LocalPrefs, PrefsStore } from '../../framework/local_stores';
+import { openItem } from '../../school/navigation';
+import { ReadNotices } from '../../school/school_state';
+import { Notifier } from '../../platform/notifier';
+import { fakeEngine, renderInApp, TEST_NOW } from '../../test_support/render';
+import { HomeScreen, termDoneText } from './home_page';
+
+jest.mock('../../school/navigation', () => ({
+  ...jest.requireActual('../../school/navigation'),
+  openItem: jest.fn(() => Promise.resolve()),
+  openSection: jest.fn(),
+  openSearch: jest.fn(),
+}));
+
+const HOUR = 3_600_000;
+const now = TEST_NOW; // Tuesday 14 January 2025, 10:00
+const at = (offset: number) => new Date(now.getTime() + offset).toISOString();
+
+const record = (id: number, type: string, extra: Record<string, unknown> = {}) =>
+  ContentItem.fromJson({ id, type, title: `${type} ${id}`, ...extra });
+const notices = (count: number) => Array.from({ length: count }, (_, i) => record(i + 1, 'notices'));
+const event = (id: number, startsIn: number, endsIn: number | null = null) =>
+  record(id, 'events', { starts_at: at(startsIn), ends_at: endsIn === null ? null : at(endsIn) });
+
+const memoryStore = () => {
+  const values = new Map<string, string>();
+  return new PrefsStore({
+    read: async (key) => values.get(key) ?? null,
+    write: async (key, text) => void values.set(key, text),
+  });
+};
+
+const TYPES = ['notices', 'news', 'events', 'calendar', 'timetable', 'resources', 'staff'];
+
+function configWith(types: readonly string[]) {
+  return AppConfig.fromJson({
+    app_id: 'hill',
+    app_name: 'Green Hill Academy',
+    template: 'school',
+    modules: { notifications: true },
+    content_types: Object.fromEntries(types.map((type) => [type, { label: type, plural: `${type}!` }])),
+  });
+}
+
+interface Setup {
+  home?: HomeData;
+  types?: readonly string[];
+  calendar?: ContentItem[];
+  read?: number[];
+}
+
+async function showHome({ home = new HomeData(null, []), types = TYPES, calendar = [], read = [] }: Setup) {
+  const store = memoryStore();
+  const prefs = new LocalPrefs(store, 'hill');
+  await prefs.load();
+  if (read.length > 0) await ReadNotices.mark({ prefs }, read);
+  const content = jest.fn(async (type?: string | null) => ({
+    items: type === 'calendar' ? calendar : [],
+    currentPage: 1,
+    lastPage: 1,
+  }));
+  const checklist = new LocalChecklist(store, 'notifications_read', 'hill');
+  const engine = fakeEngine({
+    config: configWith(types),
+    prefs,
+    accounts: Object.assign(new Notifier(), { member: null }),
+    checklist: () => checklist,
+    client: { home: jest.fn(async () => home), content, notifications: jest.fn(async () => []) },
+  });
+  renderInApp(
+    <NavigationContainer>
+      <HomeScreen engine={engine} clock={() => now} switchTab={jest.fn()} />
+    </NavigationContainer>,
+    { engine, now },
+  );
+  await screen.findByTestId('home-greeting');
+  await act(async () => {});
+  return { engine, content };
+}
+
+const layOutTiles = (width: number) =>
+  act(() => {
+    fireEvent(screen.getByTestId('explore-tiles'), 'layout', { nativeEvent: { layout: { width } } });
+  });
+
+const payload = (sections: Record<string, ContentItem[]>, notice: string | null = null) =>
+  new HomeData(
+    notice,
+    Object.entries(sections).map(([type, items]) => new HomeSection(type, items)),
+  );
+
+describe('HomeScreen', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('shows the first four of five notices and counts only those', async () => {
+    await showHome({ home: payload({ notices: notices(5) }), read: [5] });
+    expect(screen.getByText('notices 4')).toBeTruthy();
+    expect(screen.queryByText('notices 5')).toBeNull();
+    expect(screen.getByText('4 NEW')).toBeTruthy();
+  });
+
+  it('says "All read" once the last shown notice is opened, at once, and opens it', async () => {
+    const { engine } = await showHome({ home: payload({ notices: notices(4) }), read: [1, 2, 3] });
+    expect(screen.getByText('1 NEW')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('notices 4')));
+    expect(screen.getByText('ALL READ')).toBeTruthy();
+    expect(ReadNotices.isRead(engine, 4)).toBe(true);
+    expect(openItem).toHaveBeenCalledWith(expect.anything(), engine, 4, expect.anything());
+  });
+
+  it('leaves out an event that ended an hour ago and keeps one starting in an hour', async () => {
+    await showHome({
+      home: payload({ events: [event(1, -3 * HOUR, -HOUR), event(2, HOUR, 2 * HOUR)] }),
+    });
+    expect(screen.queryByText('events 1')).toBeNull();
+    expect(screen.getByText('events 2')).toBeTruthy();
+  });
+
+  it('shows three of four upcoming events, earliest first, with the rail open only between rows', async () => {
+    await showHome({
+      home: payload({
+        events: [event(4, 40 * HOUR), event(1, HOUR), event(3, 30 * HOUR), event(2, 20 * HOUR)],
+      }),
+    });
+    const rows = screen.getAllByTestId('timeline-row');
+    expect(rows.map((row) => within(row).getByText(/^events/).props.children)).toEqual([
+      'events 1',
+      'events 2',
+      'events 3',
+    ]);
+    expect(within(rows[0]).getByTestId('rail-top-hidden')).toBeTruthy();
+    expect(within(rows[1]).getByTestId('rail-top')).toBeTruthy();
+    expect(within(rows[2]).getByTestId('rail-bottom-hidden')).toBeTruthy();
+  });
+
+  it('without a calendar type asks for no calendar and shows no term card or Calendar tile', async () => {
+    const { content } = await showHome({
+      home: payload({ notices: notices(1) }),
+      types: ['notices', 'staff', 'events'],
+    });
+    expect(content.mock.calls.filter(([type]) => type === 'calendar')).toEqual([]);
+    expect(screen.queryByTestId('term-card')).toBeNull();
+    layOutTiles(300);
+    expect(screen.queryByLabelText('Calendar')).toBeNull();
+    expect(screen.getByLabelText('Staff')).toBeTruthy();
+    expect(screen.getByLabelText('Events')).toBeTruthy();
+  });
+
+  it.each([
+    [300, 100],
+    [360, 90],
+  ])('lays the Explore tiles out %i wide at %i each', async (width, tile) => {
+    await showHome({ home: payload({}), types: ['news', 'events'] });
+    layOutTiles(width);
+    const tiles = screen.getAllByTestId('explore-tile');
+    expect(tiles).toHaveLength(1);
+    expect(within(tiles[0]).getByLabelText('Events')).toBeTruthy();
+    expect(StyleSheet.flatten(tiles[0].props.style)).toMatchObject({ width: tile });
+  });
+
+  it('asks for the calendar only once the payload has arrived', async () => {
+    const { content } = await showHome({ home: payload({}) });
+    expect(content.mock.calls.map(([type]) => type)).toEqual(['calendar']);
+  });
+
+  it('says nothing has been published when there is nothing at all', async () => {
+    await showHome({ home: payload({ notices: [], news: [], events: [] }) });
+    expect(screen.getByText('No notices, news or events have been published yet.')).toBeTruthy();
+    expect(screen.getByText('EXPLORE')).toBeTruthy();
+  });
+
+  it('keeps the empty message away while a pinned notice is there', async () => {
+    await showHome({ home: payload({}, 'Closed on Friday.') });
+    expect(screen.getByText('Closed on Friday.')).toBeTruthy();
+    expect(screen.queryByText('No notices, news or events have been published yet.')).toBeNull();
+  });
+});
+
+describe('the term card', () => {
+  const term = (id: number, title: string, start: number, end: number | null) =>
+    record(id, 'calendar', {
+      title,
+      starts_at: at(start),
+      ends_at: end === null ? null : at(end),
+      data: { term: 'First term' },
+    });
+
+  it('shows what is on now, its term and how far the term has gone', async () => {
+    // Four minutes into a term of a thousand minutes: 0.004 of it.
+    await showHome({
+      calendar: [term(1, 'Resumption', -4 * 60_000, HOUR), term(2, 'Vacation', 996 * 60_000, null)],
+    });
+    const card = screen.getByTestId('term-card');
+    expect(within(card).getByText('FIRST TERM')).toBeTruthy();
+    expect(within(card).getByTestId('term-pill').props.children).toBe('Happening now');
+    expect(within(card).getByText('Resumption')).toBeTruthy();
+    expect(within(card).getByText('0% of the term done')).toBeTruthy();
+    expect(within(card).getByTestId('term-progress')).toBeTruthy();
+  });
+
+  it('counts down to the next record when nothing is on', async () => {
+    await showHome({ calendar: [record(1, 'calendar', { title: 'Open day', starts_at: at(24 * HOUR) })] });
+    const card = screen.getByTestId('term-card');
+    expect(within(card).getByText('ACADEMIC CALENDAR')).toBeTruthy();
+    expect(within(card).getByTestId('term-pill').props.children).toBe('Tomorrow');
+    expect(within(card).queryByTestId('term-progress')).toBeNull();
+  });
+
+  it.each([
+    [0.004, '0% of the term done'],
+    [0.125, '13% of the term done'],
+    [1, '100% of the term done'],
+  ])('writes a progress of %d as "%s"', (progress, text) => {
+    expect(termDoneText(progress)).toBe(text);
+  });
+});
