@@ -642,11 +642,12 @@ function timetables(today: string): SeedRecord[] {
     ['SS 1', SENIOR_SUBJECTS],
     ['SS 2', SENIOR_SUBJECTS],
   ];
+  // Published one class a day, the youngest class last, so the newest-first listing runs JSS 1 to SS 3.
   const list: SeedRecord[] = classes.map(([className, subjects], index) => ({
     type: 'timetable',
     title: `${className} class timetable`,
     body: timetableTable(className, subjects, index),
-    publishedAt: utcStamp(today, -72, '09:00'),
+    publishedAt: utcStamp(today, -60 - index, '09:00'),
     data: { class_name: className },
   }));
   list.push({
@@ -656,7 +657,7 @@ function timetables(today: string): SeedRecord[] {
       '<p>First Term examinations. Papers start at 8:30 AM.</p><table><thead><tr><th>Day</th><th>Morning</th><th>Afternoon</th></tr></thead><tbody>' +
       '<tr><td>Day 1</td><td>Mathematics</td><td>Civic Education</td></tr><tr><td>Day 2</td><td>English</td><td>French</td></tr>' +
       '<tr><td>Day 3</td><td>Basic Science</td><td>Fine Art</td></tr></tbody></table>',
-    publishedAt: utcStamp(today, -2, '09:00'),
+    publishedAt: utcStamp(today, -66, '09:00'),
     externalUrl: '/files/jss-3-examination-timetable.pdf',
     data: { class_name: 'JSS 3' },
   });
@@ -664,7 +665,7 @@ function timetables(today: string): SeedRecord[] {
   list.push({
     type: 'timetable',
     title: 'SS 3 class timetable',
-    publishedAt: utcStamp(today, -72, '09:00'),
+    publishedAt: utcStamp(today, -65, '09:00'),
     externalUrl: '/files/ss-3-class-timetable.pdf',
     data: { class_name: 'SS 3' },
   });
