@@ -10,10 +10,13 @@ import { useSchoolTheme } from '../theme/theme';
  * browser's Back close it through the navigation it was opened with.
  */
 export function BottomSheet({
+  label,
   onClose,
   children,
   testID = 'bottom-sheet',
 }: {
+  /** What the sheet holds, as screen readers announce the dialog. */
+  label: string;
   onClose: () => void;
   children: ReactNode;
   testID?: string;
@@ -34,11 +37,15 @@ export function BottomSheet({
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel="Close"
         testID="sheet-backdrop"
       />
       <View
         testID={testID}
+        role="dialog"
+        aria-modal
+        accessibilityLabel={label}
         accessibilityViewIsModal
         style={[
           styles.sheet,

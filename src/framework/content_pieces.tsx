@@ -143,13 +143,18 @@ export interface NetImageProps {
   size?: number;
   radius?: number;
   style?: StyleProp<ViewStyle>;
+  /**
+   * What the picture shows, for screen readers. Without one the picture is decoration: inside a
+   * row or button that names itself, or beside its own words.
+   */
+  label?: string;
 }
 
 /**
  * A picture from the network. Nothing is drawn while it loads; a picture that cannot be fetched
  * or decoded leaves the box in the highest surface container with a broken-image mark.
  */
-export function NetImage({ url, fit = 'cover', size, radius, style }: NetImageProps) {
+export function NetImage({ url, fit = 'cover', size, radius, style, label = '' }: NetImageProps) {
   const theme = useSchoolTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const box: ViewStyle = {
@@ -167,13 +172,14 @@ export function NetImage({ url, fit = 'cover', size, radius, style }: NetImagePr
             { backgroundColor: theme.colors.surfaceContainerHighest ?? theme.colors.surface },
           ]}
           accessibilityRole="image"
-          accessibilityLabel="Picture not available"
+          accessibilityLabel={label === '' ? 'Picture not available' : `${label}: picture not available`}
         >
           <Icon source="image-broken-variant" size={28} color={theme.colors.outline} />
         </View>
       ) : (
         <Image
           source={{ uri: url }}
+          alt={label}
           contentFit={fit}
           style={StyleSheet.absoluteFill}
           transition={0}

@@ -158,7 +158,8 @@ const TableRenderer: CustomBlockRenderer = ({ TDefaultRenderer, tnode, style, ..
       testID="table-frame"
     >
       {scrolls ? (
-        <ScrollView horizontal testID="table-scroll">
+        // Focusable, so that the keyboard can scroll it too.
+        <ScrollView horizontal focusable testID="table-scroll">
           {table}
         </ScrollView>
       ) : (

@@ -102,7 +102,14 @@ export function FullScreenPhotosHost() {
   const request = desk.request;
   if (!request || request.host !== host) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={() => desk.close()} statusBarTranslucent>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={() => desk.close()}
+      statusBarTranslucent
+      // The browser's dialog takes its name from here; the phone's modal ignores it.
+      {...{ 'aria-label': 'Photos' }}
+    >
       <GestureRoot style={styles.fill}>
         <FullScreenPhotos urls={request.urls} index={request.index} onClose={() => desk.close()} />
       </GestureRoot>
@@ -148,14 +155,11 @@ export function FullScreenPhotos({ urls, index, onClose }: FullScreenPhotosProps
         onScroll={onSettled(width, urls.length, setCurrent)}
         onMomentumScrollEnd={onSettled(width, urls.length, setCurrent)}
         scrollEventThrottle={32}
+        // Focusable, so that the keyboard can page through the pictures too.
+        focusable
         renderItem={({ item, index: i }) => (
-          <View
-            style={{ width, height: pageHeight }}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={`Photo ${i + 1} of ${urls.length}`}
-          >
-            <ZoomablePhoto url={item} onZoomed={setZoomed} />
+          <View style={{ width, height: pageHeight }}>
+            <ZoomablePhoto url={item} label={`Photo ${i + 1} of ${urls.length}`} onZoomed={setZoomed} />
           </View>
         )}
       />
@@ -204,7 +208,7 @@ export function PhotoGallery({ urls, aspectRatio }: PhotoGalleryProps) {
           renderItem={({ item, index: i }) => (
             <Pressable
               style={{ width, height }}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Photo ${i + 1} of ${urls.length}`}
               onPress={() => void FullScreenPhotos.open(context, urls, i)}
             >

@@ -33,6 +33,7 @@ import { launchExternal } from '../platform/launcher';
 import { platformSecretStore } from '../platform/secure_store';
 import type { Clock } from '../platform/types';
 import { ClockProvider, EngineProvider } from './engine_context';
+import { iconSettings } from './decorative_icon';
 import { FullScreenPhotosHost } from './photos';
 import { MessageBus } from './messages';
 import { HtmlEngineProvider } from './content_pieces';
@@ -327,7 +328,7 @@ function AppFrame({ app, engine }: { app: CorvaneAppProps; engine: Engine }) {
   }, [appName]);
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={iconSettings}>
       <EngineProvider engine={engine}>
         <ClockProvider clock={systemClock}>
           <View style={[styles.fill, theme.components.page]}>
@@ -347,7 +348,7 @@ function AppFrame({ app, engine }: { app: CorvaneAppProps; engine: Engine }) {
 /** A bare frame in the toolkit's default theme, for the time before the school's colours are known. */
 function _Splash({ children }: { children: ReactNode }) {
   return (
-    <PaperProvider theme={MD3LightTheme}>
+    <PaperProvider theme={MD3LightTheme} settings={iconSettings}>
       <SafeAreaView style={[styles.fill, { backgroundColor: MD3LightTheme.colors.background }]}>
         {children}
       </SafeAreaView>

@@ -9,11 +9,13 @@ import { DOUBLE_TAP_ZOOM, WHEEL_STEP, clampPan, clampZoom } from './zoom';
 
 export interface ZoomablePhotoProps {
   url: string;
+  /** What screen readers announce for the picture. */
+  label: string;
   onZoomed: (zoomed: boolean) => void;
 }
 
 /** One picture of the viewer: pinch or double-tap to zoom, drag a zoomed picture to pan. */
-export function ZoomablePhoto({ url, onZoomed }: ZoomablePhotoProps) {
+export function ZoomablePhoto({ url, label, onZoomed }: ZoomablePhotoProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [zoomed, setZoomed] = useState(false);
   const scale = useSharedValue(1);
@@ -92,7 +94,7 @@ export function ZoomablePhoto({ url, onZoomed }: ZoomablePhotoProps) {
         onLayout={(event: LayoutChangeEvent) => setSize(event.nativeEvent.layout)}
         {...{ onWheel }}
       >
-        <NetImage url={url} fit="contain" style={styles.fill} />
+        <NetImage url={url} fit="contain" style={styles.fill} label={label} />
       </Animated.View>
     </GestureDetector>
   );

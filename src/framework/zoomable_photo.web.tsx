@@ -13,7 +13,7 @@ const ZOOM_MS = 250;
  * picture pans it. React Native's own Animated drives it, so the web bundle carries no gesture or
  * worklet library.
  */
-export function ZoomablePhoto({ url, onZoomed }: ZoomablePhotoProps) {
+export function ZoomablePhoto({ url, label, onZoomed }: ZoomablePhotoProps) {
   const size = useRef({ width: 0, height: 0 });
   // The current values, kept beside the animated ones so that every step starts from where it is.
   const at = useRef({ scale: 1, x: 0, y: 0 });
@@ -87,7 +87,7 @@ export function ZoomablePhoto({ url, onZoomed }: ZoomablePhotoProps) {
       }}
       {...{ onWheel, onClick, onPointerDown, onPointerMove, onPointerUp, onPointerLeave: onPointerUp }}
     >
-      <NetImage url={url} fit="contain" style={styles.fill} />
+      <NetImage url={url} fit="contain" style={styles.fill} label={label} />
     </Animated.View>
   );
 }

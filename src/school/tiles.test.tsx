@@ -86,7 +86,7 @@ describe('NewsRow', () => {
 });
 
 describe('EventRow', () => {
-  const opacity = () => StyleSheet.flatten(screen.getByTestId('event-row').props.style).opacity;
+  const titleColor = () => StyleSheet.flatten(screen.getByText('Sports Day').props.style).color;
 
   it.each([
     ['an undated event', {}, false, ['Sports Day']],
@@ -107,13 +107,14 @@ describe('EventRow', () => {
     expect(lines()).toEqual(expected);
   });
 
+  // Dimmed by colour, not by opacity, so that its lines keep a readable contrast.
   it.each([
-    [true, 0.55],
-    [false, undefined],
-  ])('ended %p is drawn at opacity %p and still opens', (ended, expected) => {
+    [true, 'mutedText'],
+    [false, 'onSurface'],
+  ] as const)('ended %p draws its title in %s and still opens', (ended, role) => {
     const onTap = jest.fn();
     renderInApp(<EventRow item={record()} ended={ended} onTap={onTap} />);
-    expect(opacity()).toBe(expected);
+    expect(titleColor()).toBe(schoolTheme(TEST_BRANDING, 'light').colors[role]);
     fireEvent.press(screen.getByText('Sports Day'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

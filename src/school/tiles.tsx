@@ -24,7 +24,7 @@ function detailLine(theme: SchoolTheme) {
 }
 
 function smallLine(theme: SchoolTheme) {
-  return { ...theme.fonts.bodySmall, color: theme.colors.outline };
+  return { ...theme.fonts.bodySmall, color: theme.colors.mutedText };
 }
 
 export interface NoticeRowProps {
@@ -46,7 +46,7 @@ export function NoticeRow({ item, onTap, unread }: NoticeRowProps) {
           {item.title}
         </Text>
         {item.publishedAt !== null && (
-          <Text style={{ ...theme.fonts.bodyMedium, color: colors.outline }}>
+          <Text style={{ ...theme.fonts.bodyMedium, color: colors.mutedText }}>
             {formatDate(item.publishedAt)}
           </Text>
         )}
@@ -56,6 +56,7 @@ export function NoticeRow({ item, onTap, unread }: NoticeRowProps) {
           <View
             style={[styles.dot, { backgroundColor: colors.secondary }]}
             accessible
+            accessibilityRole="image"
             accessibilityLabel="New"
           />
         )}
@@ -108,21 +109,30 @@ export interface EventRowProps {
 
 export function EventRow({ item, onTap, ended }: EventRowProps) {
   const theme = useSchoolTheme();
+  const { colors } = theme;
+  // An ended event is dimmed by its colours rather than by fading the row, which would take its
+  // text below a readable contrast: the badge goes grey and every line takes the muted text colour.
+  const dimmed = ended ? { color: colors.mutedText } : null;
   return (
-    <Pressable
-      style={[styles.row, ended && styles.ended]}
-      onPress={onTap}
-      accessibilityRole="button"
-      testID="event-row"
-    >
-      <DateBadge date={item.startsAt} />
+    <Pressable style={styles.row} onPress={onTap} accessibilityRole="button" testID="event-row">
+      {ended ? (
+        <DateBadge
+          date={item.startsAt}
+          background={colors.surfaceContainerLow}
+          foreground={colors.mutedText}
+        />
+      ) : (
+        <DateBadge date={item.startsAt} />
+      )}
       <View style={styles.lines}>
-        <Text style={rowTitle(theme, 700)} numberOfLines={2}>
+        <Text style={[rowTitle(theme, 700), dimmed]} numberOfLines={2}>
           {item.title}
         </Text>
-        {item.startsAt !== null && <Text style={detailLine(theme)}>{dateRange(item, { time: true })}</Text>}
+        {item.startsAt !== null && (
+          <Text style={[detailLine(theme), dimmed]}>{dateRange(item, { time: true })}</Text>
+        )}
         {present(item.location) && (
-          <Text style={detailLine(theme)} numberOfLines={1}>
+          <Text style={[detailLine(theme), dimmed]} numberOfLines={1}>
             {item.location}
           </Text>
         )}
@@ -293,7 +303,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  ended: { opacity: 0.55 },
   lines: { flex: 1, gap: 3 },
   leadTile: {
     width: 40,

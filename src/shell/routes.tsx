@@ -484,7 +484,11 @@ function Shell() {
   );
 
   return (
-    <Tab.Navigator tabBar={tabBar} screenOptions={{ headerShown: false, lazy: true }} screenLayout={pageLandmark}>
+    <Tab.Navigator
+      tabBar={tabBar}
+      screenOptions={{ headerShown: false, lazy: true }}
+      screenLayout={pageLandmark}
+    >
       <Tab.Screen name="Home">{() => <HomePage go={go} />}</Tab.Screen>
       <Tab.Screen name="Calendar" component={CalendarTab} />
       <Tab.Screen name="Updates">

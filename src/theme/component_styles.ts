@@ -158,14 +158,16 @@ export function schoolComponents(
       indicatorColor: indicator,
       activeColor: c.primary,
       inactiveColor: c.outline,
-      activeLabelStyle: label(c.primary, 800),
-      inactiveLabelStyle: label(c.outline, 600),
+      // The labels are small text, so they take the text forms of the two colours.
+      activeLabelStyle: label(c.primaryText, 800),
+      inactiveLabelStyle: label(c.mutedText, 600),
     },
     tabBar: {
       indicatorColor: c.secondary,
       dividerColor: c.outlineVariant,
-      activeColor: c.primary,
-      inactiveColor: c.outline,
+      // The strip has labels only, so both colours are text colours.
+      activeColor: c.primaryText,
+      inactiveColor: c.mutedText,
       labelStyle: { ...fonts.labelLarge, ...manrope(800) },
     },
     listRow: { iconColor: c.primary },

@@ -17,6 +17,15 @@ export type SchoolColors = MD3Theme['colors'] & {
   surfaceContainerHighest: string;
   /** Small upper labels (`eyebrowStyle`). */
   secondaryAccent: string;
+  // The same three colours as text: each moved towards on-surface just far enough to read at
+  // `TEXT_CONTRAST` on the page, the cards and the bars, so that small labels stay legible
+  // whatever the branding.
+  /** Unselected navigation labels, dates and other quiet lines (the outline colour as text). */
+  mutedText: string;
+  /** Selected navigation labels and other text in the primary colour. */
+  primaryText: string;
+  /** Small upper labels (the secondary accent as text). */
+  accentText: string;
 };
 
 const WHITE = 0xffffffff;
@@ -110,6 +119,30 @@ export function relativeLuminance(argb: number): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** The WCAG contrast ratio of two colours (alpha ignored), from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The contrast that text of any size needs (WCAG AA). */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * `ink` itself when it reads at `TEXT_CONTRAST` on every one of `backgrounds`, else the first blend
+ * of it towards `toward` (in steps of 2 %) that does; `toward` must read on them all.
+ */
+export function legibleInk(ink: number, backgrounds: readonly number[], toward: number): number {
+  const STEPS = 50;
+  for (let step = 0; step < STEPS; step++) {
+    const candidate = mix(ink, toward, step / STEPS);
+    if (backgrounds.every((background) => contrastRatio(candidate, background) >= TEXT_CONTRAST)) {
+      return candidate;
+    }
+  }
+  return toward;
+}
+
 /** Ink for text on the given colour: dark ink on light colours (luminance above 0.45), else white. */
 export function readableOn(argb: number): number {
   return relativeLuminance(argb) > 0.45 ? DARK_INK : WHITE;
@@ -134,6 +167,10 @@ export function schoolColors(
   });
   const css = argbToCss;
   const onSurface = css(fixed.onSurface);
+  const accent = dark ? s : mix(s, BLACK, 0.28);
+  // Text sits on the page, on cards and on the lower containers of panels and bars.
+  const textGrounds = [fixed.surface, fixed.surfaceContainerLowest, fixed.surfaceContainerLow];
+  const asText = (ink: number) => css(legibleInk(ink, textGrounds, fixed.onSurface));
   const colors: SchoolColors = {
     primary: css(primary),
     onPrimary: css(readableOn(primary)),
@@ -143,7 +180,10 @@ export function schoolColors(
     onSecondary: css(readableOn(s)),
     secondaryContainer: css(scheme.secondaryContainer),
     onSecondaryContainer: css(scheme.onSecondaryContainer),
-    secondaryAccent: css(dark ? s : mix(s, BLACK, 0.28)),
+    secondaryAccent: css(accent),
+    mutedText: asText(fixed.outline),
+    primaryText: asText(primary),
+    accentText: asText(accent),
     tertiary: css(scheme.tertiary),
     onTertiary: css(scheme.onTertiary),
     tertiaryContainer: css(scheme.tertiaryContainer),

@@ -42,13 +42,13 @@ function displayType(size: number) {
   return { ...manrope(800), fontSize: size, lineHeight: size * 1.15, letterSpacing: -0.3 };
 }
 
-/** Small upper labels above a group ("EXPLORE"), in the theme's secondary accent. */
+/** Small upper labels above a group ("EXPLORE"), in the theme's secondary accent as text. */
 export function eyebrowStyle(theme: SchoolTheme): TextStyle {
   return {
     ...manrope(800),
     fontSize: theme.scaled(11.5),
     letterSpacing: 1.6,
-    color: theme.colors.secondaryAccent ?? theme.colors.secondary,
+    color: theme.colors.accentText ?? theme.colors.secondaryAccent ?? theme.colors.secondary,
   };
 }
 

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   argbToCss,
+  contrastRatio,
   displayStyle,
   eyebrowStyle,
   navigationTheme,
@@ -14,6 +15,7 @@ import {
   schoolTheme,
   sectionBar,
   sectionColor,
+  TEXT_CONTRAST,
   withOpacityCss,
   type Brightness,
 } from './theme';
@@ -151,6 +153,55 @@ describe('palette', () => {
   });
 });
 
+describe('text colours', () => {
+  const argb = (css: string) => parseInt(`ff${css.slice(1)}`, 16);
+  const contrastOn = (ink: string, ground: string) => contrastRatio(argb(ink), argb(ground));
+
+  // The labels are small (12 to 14), so every one needs the full 4.5:1 on every ground it is drawn on.
+  it.each([
+    ['pale yellow', PALE_YELLOW, AMBER],
+    ['navy', NAVY, TEAL],
+    ['white', 0xffffffff, 0xffffffff],
+    ['black', 0xff000000, 0xff000000],
+  ])('%s branding: every small label reads at 4.5:1 in both brightnesses', (_name, primary, secondary) => {
+    for (const brightness of ['light', 'dark'] as const) {
+      const theme = schoolTheme({ primaryColor: primary, secondaryColor: secondary }, brightness);
+      const { colors, components } = theme;
+      const grounds = [colors.surface, colors.surfaceContainerLowest, colors.surfaceContainerLow];
+      const labels = [
+        components.bottomBar.inactiveLabelStyle.color,
+        components.bottomBar.activeLabelStyle.color,
+        components.tabBar.inactiveColor,
+        components.tabBar.activeColor,
+        eyebrowStyle(theme).color,
+        colors.mutedText,
+      ] as string[];
+      for (const label of labels) {
+        for (const ground of grounds) expect(contrastOn(label, ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      }
+    }
+  });
+
+  it('leaves a colour that already reads as it is, and moves one that does not no further than needed', () => {
+    const navy = schoolTheme({ primaryColor: NAVY, secondaryColor: TEAL }, 'light').colors;
+    expect(navy.primaryText).toBe(navy.primary);
+    expect(navy.accentText).toBe(navy.secondaryAccent);
+    // The outline reads at 3.8:1 on white: its text form is darker, yet only just past 4.5:1.
+    expect(navy.outline).toBe('#7a8295');
+    expect(navy.mutedText).not.toBe(navy.outline);
+    expect(contrastOn(navy.mutedText, navy.surface)).toBeLessThan(5);
+  });
+
+  it.each([
+    [0xffffffff, 0xff000000, 21],
+    [0xff777777, 0xffffffff, 4.48],
+    [0xff0e5a8a, 0xff0e5a8a, 1],
+  ])('contrastRatio(%s, %s) is %p, in either order', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+});
+
 describe('readableOn', () => {
   // No 8-bit colour has a luminance of exactly 0.45; the two fixtures are the nearest on each side.
   const JUST_ABOVE = 0xffc7a7dd;
@@ -238,7 +289,9 @@ describe('text styles', () => {
       color: theme.colors.secondaryAccent,
     });
     const dark = schoolTheme({ primaryColor: NAVY, secondaryColor: TEAL }, 'dark');
-    expect(eyebrowStyle(dark).color).toBe('#0f766e');
+    // The teal itself reads at under 3:1 on the dark page, so the label takes its text form.
+    expect(dark.colors.secondaryAccent).toBe('#0f766e');
+    expect(eyebrowStyle(dark).color).toBe(dark.colors.accentText);
     expect(sectionColor(dark)).toBe(dark.colors.primary);
   });
 });

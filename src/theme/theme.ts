@@ -23,9 +23,12 @@ export type { ManropeWeight } from './fonts';
 export type { SchoolComponents } from './component_styles';
 export {
   argbToCss,
+  contrastRatio,
   DARK_INK,
+  legibleInk,
   readableOn,
   relativeLuminance,
+  TEXT_CONTRAST,
   withOpacityCss,
   type Brightness,
   type SchoolColors,

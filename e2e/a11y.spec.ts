@@ -1,0 +1,216 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { buildConfigFromEnvironment } from '../src/platform/build_config';
+import { ARTIFACTS, DEMO_APP_ID, expect, snap, test, type DemoBackend } from './fixtures';
+
+// Every screen of the app, checked by axe-core in both brightnesses, on the narrowest phone at the
+// usual text size and on a common phone at the largest text size the reading preferences allow.
+// A screen is reached by its address, then by the clicks its entry lists.
+
+const LARGEST_TEXT = 1.6;
+const NEWS_STORY = 'How to prepare for the First Term examinations';
+
+/** How a screen is drawn for one check. */
+interface Look {
+  name: string;
+  dark: boolean;
+  width: number;
+  textScale: number;
+}
+
+const LOOKS: readonly Look[] = [
+  { name: 'light-320', dark: false, width: 320, textScale: 1 },
+  { name: 'dark-320', dark: true, width: 320, textScale: 1 },
+  { name: 'light-largest-text', dark: false, width: 412, textScale: LARGEST_TEXT },
+  { name: 'dark-largest-text', dark: true, width: 412, textScale: LARGEST_TEXT },
+];
+
+/** The demo school's records, by type, as the backend lists them. */
+type Listing = { id: number; title: string }[];
+type Records = (type: string) => Promise<Listing>;
+
+interface Screen {
+  name: string;
+  /** The address the screen opens at. */
+  at: (records: Records) => Promise<string> | string;
+  /** A text the screen shows once its content is in. */
+  ready: (records: Records) => Promise<string> | string;
+  /** Clicks from that address to the screen. */
+  open?: (page: Page) => Promise<void>;
+  /** Preferences besides the look's (the welcome tour not yet seen, say). */
+  prefs?: Record<string, unknown>;
+}
+
+const first = (type: string) => async (records: Records) => (await records(type))[0];
+const titled = (type: string, title: string) => async (records: Records) => {
+  const found = (await records(type)).find((record) => record.title === title);
+  if (!found) throw new Error(`No ${type} record titled "${title}" in the demo school`);
+  return found;
+};
+const story = titled('news', NEWS_STORY);
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+const SCREENS: readonly Screen[] = [
+  { name: 'home', at: () => '/', ready: async (r) => (await first('notices')(r)).title },
+  { name: 'calendar tab', at: () => '/calendar', ready: async (r) => (await first('calendar')(r)).title },
+  { name: 'updates: notices', at: () => '/updates', ready: async (r) => (await first('notices')(r)).title },
+  { name: 'updates: news', at: () => '/updates/news', ready: async (r) => (await first('news')(r)).title },
+  {
+    name: 'updates: events',
+    at: () => '/updates/events',
+    ready: async (r) => (await first('events')(r)).title,
+  },
+  { name: 'learn tab', at: () => '/learn', ready: () => 'My classes' },
+  { name: 'more tab', at: () => '/more', ready: () => 'More' },
+  {
+    name: 'notice page',
+    at: async (r) => `/item/${(await first('notices')(r)).id}`,
+    ready: async (r) => (await first('notices')(r)).title,
+  },
+  { name: 'news page', at: async (r) => `/item/${(await story(r)).id}`, ready: () => 'More school news' },
+  {
+    name: 'event page',
+    at: async (r) => `/item/${(await first('events')(r)).id}`,
+    ready: async (r) => (await first('events')(r)).title,
+  },
+  {
+    name: 'photo viewer',
+    at: async (r) => `/item/${(await story(r)).id}`,
+    ready: () => '1 of 2',
+    open: async (page) => {
+      await expect(shown(page, 'More school news')).toBeVisible();
+      await page.getByLabel('Photo 1 of 2').filter({ visible: true }).click();
+    },
+  },
+  {
+    name: 'events section',
+    at: () => '/section/events',
+    ready: async (r) => (await first('events')(r)).title,
+  },
+  { name: 'timetable', at: () => '/section/timetable', ready: () => 'Timetables' },
+  {
+    name: 'admissions',
+    at: () => '/section/admissions',
+    ready: async (r) => (await first('admissions')(r)).title,
+  },
+  {
+    name: 'admission page',
+    at: async (r) => `/admission/${(await first('admissions')(r)).id}`,
+    ready: async (r) => (await first('admissions')(r)).title,
+  },
+  { name: 'staff', at: () => '/section/staff', ready: async (r) => (await first('staff')(r)).title },
+  {
+    name: 'staff profile',
+    at: async (r) => `/profile/${(await first('staff')(r)).id}`,
+    ready: async (r) => (await first('staff')(r)).title,
+  },
+  {
+    name: 'resources',
+    at: () => '/section/resources',
+    ready: async (r) => (await first('resources')(r)).title,
+  },
+  { name: 'gallery', at: () => '/section/gallery', ready: async (r) => (await first('gallery')(r)).title },
+  {
+    name: 'album',
+    at: async (r) => `/album/${(await first('gallery')(r)).id}`,
+    ready: async (r) => (await first('gallery')(r)).title,
+  },
+  { name: 'contacts', at: () => '/section/contacts', ready: async (r) => (await first('contacts')(r)).title },
+  { name: 'class picker', at: () => '/sheet/classes', ready: () => 'My classes' },
+];
+
+/** The listings of the demo school, one request per type. */
+function recordsOf(backend: DemoBackend): Records {
+  const { appKey } = buildConfigFromEnvironment();
+  const listings = new Map<string, Promise<Listing>>();
+  return (type) => {
+    let listing = listings.get(type);
+    if (!listing) {
+      listing = fetch(new URL(`api/v1/content?type=${type}`, backend.url), {
+        headers: { Accept: 'application/json', 'X-App-Key': appKey },
+      })
+        .then((answer) => answer.json() as Promise<{ data: Listing }>)
+        .then((page) => page.data);
+      listings.set(type, listing);
+    }
+    return listing;
+  };
+}
+
+/** One violated rule, with where it was found, as the failure message and the report show it. */
+interface Found {
+  look: string;
+  rule: string;
+  impact: string | null | undefined;
+  help: string;
+  nodes: { target: string; html: string; summary: string }[];
+}
+
+async function check(page: Page, look: Look): Promise<Found[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.map((violation) => ({
+    look: look.name,
+    rule: violation.id,
+    impact: violation.impact,
+    help: violation.help,
+    nodes: violation.nodes.map((node) => ({
+      target: node.target.join(' '),
+      html: node.html.slice(0, 200),
+      summary: (node.failureSummary ?? '').split('\n').slice(0, 3).join(' '),
+    })),
+  }));
+}
+
+/** Waits until the screen's text shows, nothing is loading and the fonts and any fade have settled. */
+async function settle(page: Page, text: string): Promise<void> {
+  await expect(shown(page, text).first()).toBeVisible();
+  await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(350);
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name} has no accessibility violations`, async ({ page, backend }, testInfo) => {
+    const records = recordsOf(backend);
+    const address = new URL((await screen.at(records)).replace(/^\//, ''), backend.url).href;
+    const ready = await screen.ready(records);
+    const key = `prefs_${DEMO_APP_ID}`;
+    // Any page of the origin will do to store the preferences before the app reads them.
+    await page.goto(new URL('favicon.ico', backend.url).href);
+
+    const found: Found[] = [];
+    for (const look of LOOKS) {
+      await page.setViewportSize({ width: look.width, height: 800 });
+      await page.evaluate(
+        ([name, given]) => {
+          const stored = JSON.parse(window.localStorage.getItem(name) ?? '{}') as Record<string, unknown>;
+          window.localStorage.setItem(name, JSON.stringify({ ...stored, ...given }));
+        },
+        [key, { dark: look.dark, text_scale: look.textScale, ...screen.prefs }] as const,
+      );
+      await page.goto(address);
+      if (screen.open) await screen.open(page);
+      await settle(page, ready);
+      await snap(page, testInfo, look.name);
+      found.push(...(await check(page, look)));
+    }
+
+    mkdirSync(join(ARTIFACTS, 'a11y'), { recursive: true });
+    const slug = screen.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    writeFileSync(join(ARTIFACTS, 'a11y', `${slug}.json`), JSON.stringify(found, null, 2));
+    const lines = found.map(
+      (f) =>
+        `[${f.look}] ${f.rule} (${f.impact}, ${f.nodes.length} nodes): ${f.help}\n` +
+        f.nodes
+          .slice(0, 3)
+          .map((n) => `    ${n.target}  ${n.html}\n      ${n.summary}`)
+          .join('\n'),
+    );
+    expect(lines, 'axe-core violations').toEqual([]);
+  });
+}

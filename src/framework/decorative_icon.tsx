@@ -1,0 +1,34 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+
+type IconSetting = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
+type IconProps = Parameters<IconSetting>[0];
+
+// Every icon of the app sits beside its own words or inside a control that carries its name, so
+// screen readers skip the glyph; read aloud it would be a private-use character.
+const hidden =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
+/** The toolkit's icon, hidden from assistive technology; give it to PaperProvider's `settings`. */
+export function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+      pointerEvents="none"
+      selectable={false}
+      {...hidden}
+    />
+  );
+}
+
+/** The toolkit settings that draw every icon with `DecorativeIcon`. */
+export const iconSettings = { icon: DecorativeIcon };
