@@ -58,6 +58,8 @@ export class ApiClient {
   /** The signed-in member's token; set and cleared only by the account service. */
   token: string | null = null;
   readonly cache: StoreCache;
+  /** GETs on their way, by URL. */
+  private readonly _inFlight = new Map<string, Promise<HttpResponse>>();
 
   constructor(cache: StoreCache, config: BuildConfig, http: HttpTransport = fetchTransport) {
     this.baseUri = new URL(config.baseUrl.endsWith('/') ? config.baseUrl : `${config.baseUrl}/`);
@@ -77,22 +79,23 @@ export class ApiClient {
     return `api_${this.appKey}_${url.pathname}?${url.search.slice(1)}`;
   }
 
-  /** GETs an API path; without a network, the last good answer of the same URL stands in. */
-  async _get(path: string, query?: Query): Promise<JsonValue> {
+  /**
+   * GETs an API path and reads the answer with `read`. Without a network, the last good answer of
+   * the same URL stands in. A 200 answer is kept as the last good one only once it has been read:
+   * an answer of the wrong shape fails the call and leaves the copy before it for the offline path.
+   */
+  async _get(path: string, query?: Query): Promise<JsonValue>;
+  async _get<T>(path: string, query: Query | undefined, read: (value: JsonValue) => T): Promise<T>;
+  async _get<T>(path: string, query?: Query, read?: (value: JsonValue) => T): Promise<T | JsonValue> {
     const url = this._url(path, query);
     const key = this._cacheKey(url);
     let answer: HttpResponse;
     try {
-      answer = await this.http.send({
-        method: 'GET',
-        url: url.href,
-        headers: { Accept: 'application/json', 'X-App-Key': this.appKey },
-        timeoutMs: TIMEOUT_MS,
-      });
+      answer = await this._exchange(url.href);
     } catch (error) {
       if (!(error instanceof NetworkError)) throw error;
-      const cached = await this._cached(key);
-      if (cached === null) throw new ApiException(0, `Network error: ${error.message}`);
+      const cached = await this._cachedRead(key, read);
+      if (cached === undefined) throw new ApiException(0, `Network error: ${error.message}`);
       this.offline.value = true;
       return cached;
     }
@@ -101,10 +104,44 @@ export class ApiClient {
     }
     const text = decodeUtf8(answer.body);
     this.offline.value = false;
-    // Parsed before it is cached: a broken answer must not replace the last good one.
     const value = parseJson(text);
+    const result = read ? read(value) : value;
     this.cache.write(key, text).catch(() => undefined);
-    return value;
+    return result;
+  }
+
+  /**
+   * Sends a GET, or joins the one already on its way for the same URL: a screen and its badge, or
+   * two lists of one type, asking at once get one exchange and the same answer.
+   */
+  private _exchange(href: string): Promise<HttpResponse> {
+    const pending = this._inFlight.get(href);
+    if (pending) return pending;
+    const exchange = this.http
+      .send({
+        method: 'GET',
+        url: href,
+        headers: { Accept: 'application/json', 'X-App-Key': this.appKey },
+        timeoutMs: TIMEOUT_MS,
+      })
+      .finally(() => this._inFlight.delete(href));
+    this._inFlight.set(href, exchange);
+    return exchange;
+  }
+
+  /** The cached answer as `read` gives it; undefined when there is none, or none that reads. */
+  private async _cachedRead<T>(
+    key: string,
+    read?: (value: JsonValue) => T,
+  ): Promise<T | JsonValue | undefined> {
+    const cached = await this._cached(key);
+    if (cached === null) return undefined;
+    if (!read) return cached;
+    try {
+      return read(cached);
+    } catch {
+      return undefined;
+    }
   }
 
   /** The answer stored under a cache key, or null when there is none that reads. */
@@ -161,9 +198,10 @@ export class ApiClient {
 
   /** The configuration document. */
   async bootstrap(): Promise<JsonObjectLike> {
-    const document = await this._get('app/bootstrap');
-    if (!isJsonObject(document)) throw new FormatException('The configuration must be a JSON object');
-    return document;
+    return this._get('app/bootstrap', undefined, (document) => {
+      if (!isJsonObject(document)) throw new FormatException('The configuration must be a JSON object');
+      return document;
+    });
   }
 
   /** One page of records, optionally of one type and matching a search text. */
@@ -180,21 +218,22 @@ export class ApiClient {
     for (const [name, value] of Object.entries(extra)) query.set(`extra[${name}]`, value);
     const q = search?.trim();
     if (q) query.set('q', q);
-    return ContentPage.fromJson(await this._get('content', query));
+    return this._get('content', query, (answer) => ContentPage.fromJson(answer));
   }
 
   async contentById(id: number): Promise<ContentItem> {
-    return ContentItem.fromJson(await this._get(`content/${id}`));
+    return this._get(`content/${id}`, undefined, (answer) => ContentItem.fromJson(answer));
   }
 
   async home(): Promise<HomeData> {
-    return HomeData.fromJson(await this._get('home'));
+    return this._get('home', undefined, (answer) => HomeData.fromJson(answer));
   }
 
   async notifications(): Promise<AppNotification[]> {
-    const answer = await this._get('notifications');
-    if (!Array.isArray(answer)) throw new FormatException('The notifications must be a JSON array');
-    return answer.map((n) => AppNotification.fromJson(n));
+    return this._get('notifications', undefined, (answer) => {
+      if (!Array.isArray(answer)) throw new FormatException('The notifications must be a JSON array');
+      return answer.map((n) => AppNotification.fromJson(n));
+    });
   }
 
   /** Sends an enquiry to the school, about one record when `contentId` is given. */

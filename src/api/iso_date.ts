@@ -1,57 +1,130 @@
 // Dates arrive as ISO 8601 texts of varying care: a date alone, a date-time with "T" or a space,
 // with or without seconds, fraction and zone. A text that cannot be read is treated as "no date"
 // rather than an error, because one odd date must not cost the user a whole record.
+//
+// A listing page holds thousands of dates, so the text is read by position rather than by a
+// regular expression, and the moment is computed in one step.
 
-const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
 
-/** Minutes east of UTC, or null when the designator is out of range. */
-function offsetMinutes(zone: string): number | null {
-  if (zone === 'Z' || zone === 'z') return 0;
-  const sign = zone[0] === '-' ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
-  if (hours > 23 || minutes > 59) return null;
-  return sign * (hours * 60 + minutes);
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
 }
+
+/**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar, by arithmetic: Date.UTC gives
+ * the same but costs a call into the engine for every date of a listing.
+ */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  // Years counted from March, so that the leap day ends the year; eras of 400 years repeat exactly.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** The number written by `count` decimal digits at `at`, or -1 when they are not all digits. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const c = text.charCodeAt(i);
+    if (!isDigit(c)) return -1;
+    value = value * 10 + c - 0x30;
+  }
+  return value;
+}
+
+const SPACE = /\s/;
 
 /**
  * Reads an ISO 8601 date or date-time. With a zone designator the result is that moment; without
  * one it is that wall-clock time in the phone's zone; a date alone is local midnight. Anything
  * unreadable, including impossible dates such as 2024-02-30, gives null. Never throws.
+ *
+ * Accepted: YYYY-MM-DD, then optionally T (or t, or a space) HH:MM, optionally :SS and a fraction
+ * after "." or ",", then optionally one blank and a zone: Z, z, ±HH, ±HHMM or ±HH:MM.
  */
 export function parseIsoDate(text: string | null | undefined): Date | null {
   if (typeof text !== 'string') return null;
-  const match = ISO_DATE.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s, fraction, zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = h === undefined ? 0 : Number(h);
-  const minute = mi === undefined ? 0 : Number(mi);
-  const second = s === undefined ? 0 : Number(s);
-  const millis = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  // Trimming copies the text; one that starts with a digit and ends in a digit or Z has nothing to trim.
+  const last = text.charCodeAt(text.length - 1);
+  const t =
+    isDigit(text.charCodeAt(0)) && (isDigit(last) || last === 0x5a || last === 0x7a) ? text : text.trim();
+  const year = digitsAt(t, 0, 4);
+  const month = digitsAt(t, 5, 2);
+  const day = digitsAt(t, 8, 2);
+  if (year < 0 || month < 0 || day < 0 || t[4] !== '-' || t[7] !== '-') return null;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let millis = 0;
+  let offset: number | null = null;
+  let pos = 10;
+  if (t.length > pos) {
+    const separator = t[pos];
+    if (separator !== 'T' && separator !== 't' && separator !== ' ') return null;
+    hour = digitsAt(t, 11, 2);
+    minute = digitsAt(t, 14, 2);
+    if (hour < 0 || t[13] !== ':' || minute < 0) return null;
+    pos = 16;
+    if (t[pos] === ':') {
+      second = digitsAt(t, pos + 1, 2);
+      if (second < 0) return null;
+      pos += 3;
+      if ((t[pos] === '.' || t[pos] === ',') && digitsAt(t, pos + 1, 1) >= 0) {
+        const start = ++pos;
+        while (digitsAt(t, pos, 1) >= 0) pos++;
+        millis = Number(t.slice(start, Math.min(pos, start + 3)).padEnd(3, '0'));
+      }
+    }
+    let zone = t[pos];
+    if (
+      zone !== undefined &&
+      zone !== 'Z' &&
+      zone !== 'z' &&
+      zone !== '+' &&
+      zone !== '-' &&
+      SPACE.test(zone)
+    )
+      zone = t[++pos];
+    if (zone === 'Z' || zone === 'z') {
+      offset = 0;
+      pos++;
+    } else if (zone === '+' || zone === '-') {
+      const hours = digitsAt(t, pos + 1, 2);
+      if (hours < 0) return null;
+      pos += 3;
+      const colon = t[pos] === ':';
+      if (colon) pos++;
+      let minutes = 0;
+      if (colon || pos < t.length) {
+        minutes = digitsAt(t, pos, 2);
+        if (minutes < 0) return null;
+        pos += 2;
+      }
+      if (hours > 23 || minutes > 59) return null;
+      offset = (zone === '-' ? -1 : 1) * (hours * 60 + minutes);
+    }
+    if (pos !== t.length) return null;
+  }
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
 
-  const result = new Date(0);
-  if (zone === undefined) {
-    // setFullYear, not the constructor: the constructor reads years 0–99 as 1900–1999.
-    result.setFullYear(year, month - 1, day);
-    result.setHours(hour, minute, second, millis);
-    return result;
+  if (offset !== null) {
+    const minutes = (daysSinceEpoch(year, month, day) * 24 + hour) * 60 + minute - offset;
+    return new Date((minutes * 60 + second) * 1000 + millis);
   }
-  const offset = offsetMinutes(zone);
-  if (offset === null) return null;
-  result.setUTCFullYear(year, month - 1, day);
-  result.setUTCHours(hour, minute - offset, second, millis);
+  if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, millis);
+  // The constructor reads years 0–99 as 1900–1999, so those are set field by field.
+  const result = new Date(0);
+  result.setFullYear(year, month - 1, day);
+  result.setHours(hour, minute, second, millis);
   return result;
 }

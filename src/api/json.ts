@@ -1,6 +1,7 @@
 // A JSON reader that keeps what JSON.parse loses: whether a number was written as an integer
 // (7 is, 7.0 and 7e0 are not) and the document order of object members (JSON.parse moves keys
-// such as "2024" to the front). Objects come back as Maps, numbers as JsonNumber.
+// such as "2024" to the front). Objects come back as Maps, numbers as JsonNumber, except where
+// a large text holds nothing JSON.parse would lose (see parseJson).
 //
 // The helpers below accept these values and plain JavaScript values alike, so records can be
 // built from a decoded answer or from a literal in a test.
@@ -32,8 +33,15 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
+/**
+ * The deepest nesting of arrays and objects a document may have. Real answers nest a few levels;
+ * a deeper one is refused before anything that walks it can run out of stack.
+ */
+export const MAX_DEPTH = 512;
+
 class Reader {
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -81,6 +89,12 @@ class Reader {
     }
   }
 
+  /** Steps into an array or object; the matching step out is in the reader's own loop. */
+  private enter(): void {
+    if (++this.depth > MAX_DEPTH) throw this.fail(`Nested deeper than ${MAX_DEPTH} levels`);
+    this.pos++;
+    this.space();
+  }
   private literal<T extends JsonValue>(word: string, value: T): T {
     if (this.text.startsWith(word, this.pos)) {
       this.pos += word.length;
@@ -91,10 +105,10 @@ class Reader {
 
   private object(): JsonObject {
     const result: JsonObject = new Map();
-    this.pos++;
-    this.space();
+    this.enter();
     if (this.text[this.pos] === '}') {
       this.pos++;
+      this.depth--;
       return result;
     }
     for (;;) {
@@ -107,24 +121,30 @@ class Reader {
       result.set(key, this.value());
       this.space();
       const c = this.text[this.pos++];
-      if (c === '}') return result;
+      if (c === '}') {
+        this.depth--;
+        return result;
+      }
       if (c !== ',') throw this.fail('Expected "," or "}"');
     }
   }
 
   private array(): JsonValue[] {
     const result: JsonValue[] = [];
-    this.pos++;
-    this.space();
+    this.enter();
     if (this.text[this.pos] === ']') {
       this.pos++;
+      this.depth--;
       return result;
     }
     for (;;) {
       result.push(this.value());
       this.space();
       const c = this.text[this.pos++];
-      if (c === ']') return result;
+      if (c === ']') {
+        this.depth--;
+        return result;
+      }
       if (c !== ',') throw this.fail('Expected "," or "]"');
     }
   }
@@ -184,18 +204,126 @@ class Reader {
   }
 
   private number(): JsonNumber {
-    const match = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/.exec(
-      this.text.slice(this.pos, this.pos + 400),
-    );
-    if (!match) throw this.fail('Bad number');
-    this.pos += match[0].length;
-    return new JsonNumber(Number(match[0]), match[2] === undefined && match[3] === undefined);
+    const t = this.text;
+    const start = this.pos;
+    if (t.charCodeAt(this.pos) === 0x2d) this.pos++;
+    if (t.charCodeAt(this.pos) === 0x30) this.pos++;
+    else if (this.digits() === 0) throw this.fail('Bad number');
+    let integer = true;
+    if (t.charCodeAt(this.pos) === 0x2e) {
+      this.pos++;
+      if (this.digits() === 0) throw this.fail('Bad number');
+      integer = false;
+    }
+    const e = t.charCodeAt(this.pos);
+    if (e === 0x65 || e === 0x45) {
+      this.pos++;
+      const sign = t.charCodeAt(this.pos);
+      if (sign === 0x2b || sign === 0x2d) this.pos++;
+      if (this.digits() === 0) throw this.fail('Bad number');
+      integer = false;
+    }
+    return new JsonNumber(Number(t.slice(start, this.pos)), integer);
+  }
+
+  /** Skips decimal digits; how many there were. */
+  private digits(): number {
+    const t = this.text;
+    const start = this.pos;
+    while (this.pos < t.length) {
+      const c = t.charCodeAt(this.pos);
+      if (c < 0x30 || c > 0x39) break;
+      this.pos++;
+    }
+    return this.pos - start;
   }
 }
 
-/** Decodes JSON text; throws JsonSyntaxError when it is not JSON. */
+// Large answers (a listing page runs to a megabyte) are decoded by JSON.parse, several times
+// quicker than the reader above, whenever its result cannot differ from the reader's in what the
+// helpers below report: no number written with a fraction or exponent holds an integer (7.0, 7e0,
+// which JSON.parse makes indistinguishable from 7), no member name starts with a digit (JSON.parse
+// moves names such as "2024" to the front), and the nesting stays within MAX_DEPTH. Otherwise, and
+// for any text JSON.parse refuses, the reader decides. Small texts always take the reader: it costs
+// little there, and it gives stored documents their Map and JsonNumber forms.
+const QUICK_FROM_LENGTH = 16 * 1024;
+
+// A number token with a fraction or an exponent starts after ":", "," or "[" (or at the very start,
+// which the reader takes). Inside strings the same characters can come up; such a look-alike only
+// sends the text to the reader.
+const FRACTION_OR_EXPONENT = /[:,[][ \t\n\r]*-?\d+[.eE]/g;
+const NUMBER_TOKEN = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+function writesAnIntegerAsFraction(text: string): boolean {
+  const first = text.trimStart().charCodeAt(0);
+  if (first === 0x2d || isDigit(first)) return true;
+  FRACTION_OR_EXPONENT.lastIndex = 0;
+  while (FRACTION_OR_EXPONENT.exec(text) !== null) {
+    // Back to the start of the number: past the digits, and the sign when there is one.
+    let start = FRACTION_OR_EXPONENT.lastIndex - 2;
+    while (isDigit(text.charCodeAt(start - 1))) start--;
+    if (text.charCodeAt(start - 1) === 0x2d) start--;
+    NUMBER_TOKEN.lastIndex = start;
+    const token = NUMBER_TOKEN.exec(text);
+    if (token !== null && Number.isInteger(Number(token[0]))) return true;
+  }
+  return false;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/** Whether a value from JSON.parse nests within MAX_DEPTH and has no member name that it reorders. */
+function readsAsWritten(root: unknown): boolean {
+  const nodes: unknown[] = [root];
+  const depths: number[] = [1];
+  while (nodes.length > 0) {
+    const node = nodes.pop();
+    const depth = depths.pop()!;
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth > MAX_DEPTH) return false;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const child: unknown = node[i];
+        if (typeof child === 'object' && child !== null) {
+          nodes.push(child);
+          depths.push(depth + 1);
+        }
+      }
+    } else {
+      const object = node as Record<string, unknown>;
+      for (const key in object) {
+        if (isDigit(key.charCodeAt(0))) return false;
+        const child = object[key];
+        if (typeof child === 'object' && child !== null) {
+          nodes.push(child);
+          depths.push(depth + 1);
+        }
+      }
+    }
+  }
+  return true;
+}
+
+function quickParse(text: string): JsonValue | undefined {
+  if (text.length < QUICK_FROM_LENGTH || writesAnIntegerAsFraction(text)) return undefined;
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  return readsAsWritten(value) ? value : undefined;
+}
+
+/**
+ * Decodes JSON text; throws JsonSyntaxError when it is not JSON or nests deeper than MAX_DEPTH.
+ * Objects come back as Maps or plain objects, numbers as JsonNumbers or plain numbers: read them
+ * through the helpers below, which treat both forms alike.
+ */
 export function parseJson(text: string): JsonValue {
-  return new Reader(text).document();
+  return quickParse(text) ?? new Reader(text).document();
 }
 
 function isPlainObject(value: unknown): value is Record<string, JsonValue> {
@@ -249,39 +377,94 @@ export function textForm(value: unknown): string {
   return stringifyJson(value);
 }
 
-/** A plain JavaScript copy: Maps become objects, JsonNumbers become numbers. */
+/**
+ * A plain JavaScript copy: Maps become objects, JsonNumbers become numbers. Built without
+ * recursion, so no depth of nesting runs out of stack; a value met twice is copied once.
+ */
 export function toPlain(value: unknown): unknown {
-  if (value instanceof JsonNumber) return value.value;
-  if (Array.isArray(value)) return value.map(toPlain);
-  const entries = objectEntries(value);
-  if (entries) {
-    const out: Record<string, unknown> = {};
+  const copies = new Map<object, unknown>();
+  const toFill: [source: object, copy: unknown[] | Record<string, unknown>][] = [];
+  const copyOf = (v: unknown): unknown => {
+    if (v instanceof JsonNumber) return v.value;
+    if (typeof v !== 'object' || v === null) return v;
+    if (copies.has(v)) return copies.get(v);
+    const copy = Array.isArray(v) ? new Array<unknown>(v.length) : isJsonObject(v) ? {} : null;
+    if (copy === null) return v;
+    copies.set(v, copy);
+    toFill.push([v, copy]);
+    return copy;
+  };
+  const root = copyOf(value);
+  while (toFill.length > 0) {
+    const [source, copy] = toFill.pop()!;
+    if (Array.isArray(copy)) {
+      const elements = source as unknown[];
+      for (let i = 0; i < elements.length; i++) copy[i] = copyOf(elements[i]);
+      continue;
+    }
     // Defined, not assigned: a member named "__proto__" must stay a member, not replace the prototype.
-    for (const [k, v] of entries) {
-      Object.defineProperty(out, k, {
-        value: toPlain(v),
+    for (const [k, v] of objectEntries(source)!) {
+      Object.defineProperty(copy, k, {
+        value: copyOf(v),
         enumerable: true,
         writable: true,
         configurable: true,
       });
     }
-    return out;
   }
-  return value;
+  return root;
 }
 
-/** Encodes a value as JSON text, keeping Map member order. */
+/** An array or object being written: its member names (none for an array), values and progress. */
+interface OpenValue {
+  node: object;
+  names: string[] | null;
+  values: unknown[];
+  next: number;
+}
+
+/**
+ * Encodes a value as JSON text, keeping Map member order. Written without recursion and into one
+ * list of pieces, so that the cost stays in proportion to the text however deep the value nests.
+ * Like JSON.stringify, it refuses a value that contains itself.
+ */
 export function stringifyJson(value: unknown): string {
-  if (value === undefined) return 'null';
-  if (value instanceof JsonNumber) return JSON.stringify(value.value);
-  if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
-  const entries = objectEntries(value);
-  if (entries) {
-    return `{${entries
-      .filter(([, v]) => v !== undefined)
-      .map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v)}`)
-      .join(',')}}`;
+  const out: string[] = [];
+  const stack: OpenValue[] = [];
+  const open = new Set<object>();
+  const write = (v: unknown): void => {
+    if (v === undefined) {
+      out.push('null');
+    } else if (v instanceof JsonNumber) {
+      out.push(JSON.stringify(v.value));
+    } else if (typeof v === 'object' && v !== null && (Array.isArray(v) || isJsonObject(v))) {
+      if (open.has(v)) throw new TypeError('Converting circular structure to JSON');
+      open.add(v);
+      if (Array.isArray(v)) {
+        out.push('[');
+        stack.push({ node: v, names: null, values: v, next: 0 });
+      } else {
+        const entries = objectEntries(v)!.filter(([, member]) => member !== undefined);
+        out.push('{');
+        stack.push({ node: v, names: entries.map(([k]) => k), values: entries.map(([, m]) => m), next: 0 });
+      }
+    } else {
+      out.push(JSON.stringify(v) ?? 'null');
+    }
+  };
+  write(value);
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    if (top.next === top.values.length) {
+      out.push(top.names ? '}' : ']');
+      open.delete(top.node);
+      stack.pop();
+      continue;
+    }
+    const i = top.next++;
+    if (i > 0) out.push(',');
+    if (top.names) out.push(`${JSON.stringify(top.names[i])}:`);
+    write(top.values[i]);
   }
-  if (value instanceof Date) return JSON.stringify(value.toISOString());
-  return JSON.stringify(value) ?? 'null';
+  return out.join('');
 }

@@ -4,6 +4,7 @@
 
 import { parseIsoDate } from './iso_date';
 import {
+  MAX_DEPTH,
   isJsonInteger,
   isJsonNumber,
   isJsonObject,
@@ -39,58 +40,79 @@ export function expectObject(value: unknown, what: string): JsonObjectLike {
   return value;
 }
 
-export function requiredString(object: JsonObjectLike, key: string): string {
-  const value = member(object, key);
+// The checks below take a member's value (undefined when absent) and the member's name for the
+// message; the object-level helpers after them look the member up first.
+
+function stringValue(value: JsonValue | undefined, key: string): string {
   if (typeof value !== 'string') fail(key, 'a string');
   return value;
 }
 
-export function optionalString(object: JsonObjectLike, key: string): string | null {
-  const value = member(object, key);
+function optionalStringValue(value: JsonValue | undefined, key: string): string | null {
   if (absent(value)) return null;
   if (typeof value !== 'string') fail(key, 'a string or null');
   return value;
 }
 
-function integerValue(value: JsonValue, key: string): number {
+function integerValue(value: JsonValue | undefined, key: string): number {
   const n = numberOf(value);
   if (n === null || !isJsonInteger(value) || !Number.isSafeInteger(n)) fail(key, 'an integer');
   return n;
 }
 
-export function requiredInt(object: JsonObjectLike, key: string): number {
-  const value = member(object, key);
-  if (absent(value)) fail(key, 'an integer');
-  return integerValue(value, key);
-}
-
-export function optionalInt(object: JsonObjectLike, key: string): number | null {
-  const value = member(object, key);
+function optionalIntegerValue(value: JsonValue | undefined, key: string): number | null {
   return absent(value) ? null : integerValue(value, key);
 }
 
-/** A number of any form, truncated towards zero. */
-export function optionalTruncated(object: JsonObjectLike, key: string): number | null {
-  const value = member(object, key);
+function truncatedValue(value: JsonValue | undefined, key: string): number | null {
   if (absent(value)) return null;
   const n = isJsonNumber(value) ? numberOf(value) : null;
   if (n === null || !Number.isFinite(n)) fail(key, 'a number or null');
   return Math.trunc(n) || 0; // never -0
 }
 
-export function optionalArray(object: JsonObjectLike, key: string): JsonValue[] {
-  const value = member(object, key);
+function arrayValue(value: JsonValue | undefined, key: string): JsonValue[] {
   if (absent(value)) return [];
   if (!Array.isArray(value)) fail(key, 'an array or null');
   return value;
 }
 
+function dateValue(value: JsonValue | undefined, key: string): Date | null {
+  return parseIsoDate(optionalStringValue(value, key));
+}
+
+export function requiredString(object: JsonObjectLike, key: string): string {
+  return stringValue(member(object, key), key);
+}
+
+export function optionalString(object: JsonObjectLike, key: string): string | null {
+  return optionalStringValue(member(object, key), key);
+}
+
+export function requiredInt(object: JsonObjectLike, key: string): number {
+  return integerValue(member(object, key), key);
+}
+
+export function optionalInt(object: JsonObjectLike, key: string): number | null {
+  return optionalIntegerValue(member(object, key), key);
+}
+
+/** A number of any form, truncated towards zero. */
+export function optionalTruncated(object: JsonObjectLike, key: string): number | null {
+  return truncatedValue(member(object, key), key);
+}
+
+export function optionalArray(object: JsonObjectLike, key: string): JsonValue[] {
+  return arrayValue(member(object, key), key);
+}
+
 /** Every element of an array member, each of which must be an object. */
 export function objectElements(object: JsonObjectLike, key: string): JsonObjectLike[] {
-  return optionalArray(object, key).map((element) => {
+  const elements = optionalArray(object, key);
+  for (const element of elements) {
     if (!isJsonObject(element)) fail(key, 'an array of objects');
-    return element;
-  });
+  }
+  return elements as JsonObjectLike[];
 }
 
 /** A member whose value only matters when it is an object; anything else counts as empty. */
@@ -103,8 +125,24 @@ export function nonBlank(value: JsonValue | undefined): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
-function optionalDate(object: JsonObjectLike, key: string): Date | null {
-  return parseIsoDate(optionalString(object, key));
+/** A member's value only when it is an object, as a map; anything else gives an empty map. */
+function mapIfObject(value: JsonValue | undefined): Map<string, JsonValue> {
+  if (value instanceof Map) return new Map(value);
+  const map = new Map<string, JsonValue>();
+  if (isJsonObject(value)) {
+    const object = value as Record<string, JsonValue>;
+    for (const key of Object.keys(object)) map.set(key, object[key]);
+  }
+  return map;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Looks members up by name, in whichever form the object came. */
+function membersOf(object: JsonObjectLike): (key: string) => JsonValue | undefined {
+  if (object instanceof Map) return (key) => object.get(key);
+  const plain = object as Record<string, JsonValue>;
+  return (key) => (hasOwn.call(plain, key) ? plain[key] : undefined);
 }
 
 export interface ContentItemFields {
@@ -168,47 +206,7 @@ export class ContentItem implements ContentItemFields {
   }
 
   static fromJson(json: unknown): ContentItem {
-    const o = expectObject(json, 'A content record');
-    const id = requiredInt(o, 'id');
-    const type = optionalString(o, 'type') ?? '';
-    const title = requiredString(o, 'title');
-    const excerpt = optionalString(o, 'excerpt');
-    const body = optionalString(o, 'body');
-    const categoryId = optionalInt(o, 'category_id');
-    const publishedAt = optionalDate(o, 'published_at');
-    const priceKobo = optionalTruncated(o, 'price_kobo');
-    const startsAt = optionalDate(o, 'starts_at');
-    const endsAt = optionalDate(o, 'ends_at');
-    const location = optionalString(o, 'location');
-    const externalUrl = optionalString(o, 'external_url');
-    const imageUrl = optionalString(o, 'image_url');
-    const data = new Map(entriesIfObject(o, 'data'));
-    const images = optionalArray(o, 'images').filter((e): e is string => typeof e === 'string');
-    const isAvailable = member(o, 'is_available') !== false;
-    optionalString(o, 'audio_url');
-    optionalTruncated(o, 'spots_left');
-    const related = optionalArray(o, 'related')
-      .filter((e) => isJsonObject(e))
-      .map((e) => ContentItem.fromJson(e));
-    return new ContentItem({
-      id,
-      type,
-      title,
-      excerpt,
-      body,
-      categoryId,
-      publishedAt,
-      priceKobo,
-      startsAt,
-      endsAt,
-      location,
-      externalUrl,
-      imageUrl,
-      data,
-      images,
-      isAvailable,
-      related,
-    });
+    return readRecord(json, 1);
   }
 
   /** One detail of `data` as trimmed text; a missing or null detail is the empty text. */
@@ -216,6 +214,62 @@ export class ContentItem implements ContentItemFields {
     const value = this.data.get(key);
     return absent(value) ? '' : textForm(value).trim();
   }
+}
+
+/**
+ * Reads one content record at the given depth of nesting. Related records nest records, so the
+ * depth is bounded: a chain deeper than any document parseJson accepts is refused, not followed
+ * until the stack runs out.
+ */
+function readRecord(json: unknown, depth: number): ContentItem {
+  if (depth > MAX_DEPTH) throw new FormatException(`Related records nested deeper than ${MAX_DEPTH} levels`);
+  const o = expectObject(json, 'A content record');
+  const get = membersOf(o);
+  const id = integerValue(get('id'), 'id');
+  const type = optionalStringValue(get('type'), 'type') ?? '';
+  const title = stringValue(get('title'), 'title');
+  const excerpt = optionalStringValue(get('excerpt'), 'excerpt');
+  const body = optionalStringValue(get('body'), 'body');
+  const categoryId = optionalIntegerValue(get('category_id'), 'category_id');
+  const publishedAt = dateValue(get('published_at'), 'published_at');
+  const priceKobo = truncatedValue(get('price_kobo'), 'price_kobo');
+  const startsAt = dateValue(get('starts_at'), 'starts_at');
+  const endsAt = dateValue(get('ends_at'), 'ends_at');
+  const location = optionalStringValue(get('location'), 'location');
+  const externalUrl = optionalStringValue(get('external_url'), 'external_url');
+  const imageUrl = optionalStringValue(get('image_url'), 'image_url');
+  const data = mapIfObject(get('data'));
+  const images: string[] = [];
+  for (const image of arrayValue(get('images'), 'images')) {
+    if (typeof image === 'string') images.push(image);
+  }
+  const isAvailable = get('is_available') !== false;
+  optionalStringValue(get('audio_url'), 'audio_url');
+  truncatedValue(get('spots_left'), 'spots_left');
+  const related: ContentItem[] = [];
+  for (const element of arrayValue(get('related'), 'related')) {
+    // A record sits two levels below the record holding it: in its object, then in the array.
+    if (isJsonObject(element)) related.push(readRecord(element, depth + 2));
+  }
+  return new ContentItem({
+    id,
+    type,
+    title,
+    excerpt,
+    body,
+    categoryId,
+    publishedAt,
+    priceKobo,
+    startsAt,
+    endsAt,
+    location,
+    externalUrl,
+    imageUrl,
+    data,
+    images,
+    isAvailable,
+    related,
+  });
 }
 
 /** One page of a listing. */
@@ -229,7 +283,7 @@ export class ContentPage {
   static fromJson(json: unknown): ContentPage {
     const o = expectObject(json, 'A listing');
     if (!Array.isArray(member(o, 'data'))) fail('data', 'an array');
-    const items = objectElements(o, 'data').map((e) => ContentItem.fromJson(e));
+    const items = objectElements(o, 'data').map((e) => readRecord(e, 1));
     return new ContentPage(items, requiredInt(o, 'current_page'), requiredInt(o, 'last_page'));
   }
 }
@@ -287,7 +341,7 @@ export class AppNotification {
       optionalString(o, 'title') ?? '',
       optionalString(o, 'body') ?? '',
       optionalTruncated(o, 'content_id'),
-      optionalDate(o, 'sent_at'),
+      dateValue(member(o, 'sent_at'), 'sent_at'),
     );
   }
 }
