@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { buildConfigFromEnvironment } from '../src/platform/build_config';
 import { DEMO_APP_ID, expect, seedLocalStorage, snap, test, type DemoBackend } from './fixtures';
 
 // The demo school: Harbourview Academy, seen at 10:00 on its "today" (a Tuesday), with a pinned
@@ -57,4 +58,205 @@ test.describe('home', () => {
     await scrollHome(page, 800);
     await snap(page, testInfo, 'home-largest-320-lower');
   });
+});
+
+/**
+ * Links the app hands to the browser are recorded instead of opened. The browser opens a phone
+ * link by navigating the page to it, which the page's own scripts cannot see, so those are
+ * caught from the browser's side.
+ */
+async function recordOpenedLinks(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', ({ url }) => {
+    if (url.startsWith('tel:'))
+      void page.evaluate((link) => (window as unknown as { __opened: string[] }).__opened.push(link), url);
+  });
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+test('the class picker saves the chosen classes, which survive a reload, and the strip shows them', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await openHome(page, backend);
+  const strip = page.getByTestId('my-classes-strip');
+  await strip.getByRole('button', { name: 'Choose' }).click();
+  const sheet = page.getByTestId('bottom-sheet');
+  await expect(sheet.getByText('Your classes')).toBeVisible();
+  await sheet.getByRole('checkbox', { name: 'SS 1', exact: true }).click();
+  await sheet.getByRole('checkbox', { name: 'JSS 2', exact: true }).click();
+  await snap(page, testInfo, 'class-picker');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(strip.getByText('MY CLASSES')).toBeVisible();
+  await expect(strip.getByRole('button')).toHaveText(['JSS 2', 'SS 1', 'Edit']);
+
+  await page.reload();
+  await expect(page.getByTestId('my-classes-strip').getByRole('button')).toHaveText([
+    'JSS 2',
+    'SS 1',
+    'Edit',
+  ]);
+
+  // Closing the sheet any other way keeps what was saved.
+  await page.getByTestId('my-classes-strip').getByRole('button', { name: 'Edit' }).click();
+  await page.getByTestId('bottom-sheet').getByRole('checkbox', { name: 'JSS 1', exact: true }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+  await page.getByTestId('my-classes-strip').getByRole('button', { name: 'Edit' }).click();
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+  await page.getByTestId('my-classes-strip').getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByTestId('bottom-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('my-classes-strip').getByRole('button')).toHaveText([
+    'JSS 2',
+    'SS 1',
+    'Edit',
+  ]);
+});
+
+test("the bell's dot goes once the last unread notification has been opened", async ({ page, backend }) => {
+  await openHome(page, backend);
+  await expect(page.getByTestId('notifications-dot')).toBeVisible();
+  await page.getByTestId('notifications-button').click();
+  const list = page.getByTestId('notifications-list');
+  await expect(list).toBeVisible();
+  const unread = list.getByTestId('notification-unread');
+  await expect(unread).toHaveCount(6);
+  // Those that point to no record are only marked read.
+  await list.getByText('Welcome to the Harbourview app').click();
+  await list.getByText('Early closing').click();
+  await expect(unread).toHaveCount(4);
+  for (let left = 4; left > 0; left--) {
+    await unread.first().click();
+    await expect(page.getByTestId('record-page')).toBeVisible();
+    await page.goBack();
+    await expect(unread).toHaveCount(left - 1);
+  }
+  await page.goBack();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await expect(page.getByTestId('notifications-dot')).toHaveCount(0);
+});
+
+test('a search typed letter by letter makes one request and opens a result', async ({ page, backend }) => {
+  await openHome(page, backend);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByText('Type at least two letters to search.')).toBeVisible();
+  await backend.clearRequests();
+  await page.getByTestId('search-field').pressSequentially('chess', { delay: 80 });
+  const result = page.getByTestId('paged-list').getByText('Chess club open evening', { exact: true });
+  await expect(result.first()).toBeVisible();
+  const searches = (await backend.requests()).filter((path) => path.includes('q='));
+  expect(searches).toEqual(['/api/v1/content?page=1&q=chess']);
+  await result.first().click();
+  await expect(page.getByTestId('record-page')).toBeVisible();
+});
+
+test('an enquiry is accepted, and the limit of the backend shows its message with the text kept', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await page.goto(new URL('about', backend.url).href);
+  await page.getByRole('button', { name: 'Send us a message' }).click();
+  const send = async (message: string) => {
+    await page.getByTestId('enquiry-name').fill('Ada Obi');
+    await page.getByTestId('enquiry-phone').fill('0803 555 0142');
+    await page.getByTestId('enquiry-message').fill(message);
+    await page.getByTestId('enquiry-send').click();
+  };
+  await page.getByTestId('enquiry-send').click();
+  await expect(page.getByText('Enter your name')).toBeVisible();
+  await snap(page, testInfo, 'enquiry-checks');
+  await send('When does the term start?');
+  await expect(page.getByText('Sent. We will contact you on the number you gave.')).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  // Use up the rest of the backend's allowance of five a minute from here (the same address).
+  for (let i = 0; i < 4; i++) {
+    const answer = await fetch(new URL('api/v1/enquiries', backend.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Key': buildConfigFromEnvironment().appKey },
+      body: JSON.stringify({ name: 'Test', message: 'Filler' }),
+    });
+    expect(answer.status).toBe(202);
+  }
+  await page.getByRole('button', { name: 'Send us a message' }).click();
+  await send('A second question');
+  await expect(page.getByTestId('enquiry-error')).toHaveText('Too many attempts. Try again in a minute.');
+  await expect(page.getByTestId('enquiry-message')).toHaveValue('A second question');
+  await snap(page, testInfo, 'enquiry-limit');
+});
+
+test('the contact rows hand the right links to the browser', async ({ page, backend }, testInfo) => {
+  await recordOpenedLinks(page);
+  await page.goto(new URL('about', backend.url).href);
+  const contact = page.getByTestId('contact-info');
+  await expect(contact).toBeVisible();
+  await snap(page, testInfo, 'contact');
+  // The phone row goes last: once the page has asked to open a phone link, Chromium lets it open
+  // no more windows.
+  for (const row of ['address', 'whatsapp', 'email', 'website', 'phone']) {
+    await page.getByTestId(`contact-${row}`).click();
+  }
+  await expect.poll(() => openedLinks(page)).toHaveLength(5);
+  expect(await openedLinks(page)).toEqual([
+    'https://www.google.com/maps/search/?api=1&query=14%20Marina%20Crescent%2C%20Victoria%20Island%2C%20Lagos',
+    'https://wa.me/2348035550142?text=Hello',
+    'mailto:office@harbourview.example',
+    'https://harbourview.example/',
+    'tel:+2348035550142',
+  ]);
+});
+
+test('dark mode and the largest text size apply at once and survive a reload', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await openHome(page, backend);
+  const background = () =>
+    page.getByTestId('record-page').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+  const titleSize = () =>
+    page
+      .getByTestId('record-page')
+      .getByText('Second Term fees schedule', { exact: true })
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  await page
+    .getByText('Second Term fees schedule', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(page.getByTestId('record-page')).toBeVisible();
+  const light = await background();
+  const normalSize = await titleSize();
+
+  await page.getByRole('button', { name: 'Reading preferences' }).click();
+  const sheet = page.getByTestId('bottom-sheet');
+  await sheet.getByRole('switch', { name: 'Dark mode' }).click();
+  await expect.poll(background).not.toBe(light);
+  const slider = sheet.getByTestId('text-size-slider');
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+  await expect(sheet.getByTestId('text-size-label')).toHaveText('Extra large');
+  await expect.poll(titleSize).toBeCloseTo(normalSize * 1.6, 0);
+  await snap(page, testInfo, 'reading-preferences');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('record-page')).toBeVisible();
+  await expect.poll(background).not.toBe(light);
+  await expect.poll(titleSize).toBeCloseTo(normalSize * 1.6, 0);
 });
