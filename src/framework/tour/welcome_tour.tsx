@@ -40,6 +40,8 @@ export function WelcomeTour({
   const [page, setPage] = useState(0);
   const [width, setWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
+  // While "Next" moves the pages, the pages passed on the way are not the one being shown.
+  const movingTo = useRef<number | null>(null);
   const last = page === slides.length - 1;
   const top = theme.colors.primaryContainer ?? theme.colors.primary;
   const onTop = theme.colors.onPrimaryContainer ?? theme.colors.onPrimary;
@@ -48,13 +50,25 @@ export function WelcomeTour({
   // Followed while the pages move, so the indicator and buttons change as soon as a page is mostly in view.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
-    setPage(Math.max(0, Math.min(slides.length - 1, shown)));
+    const shown = Math.max(
+      0,
+      Math.min(slides.length - 1, Math.round(event.nativeEvent.contentOffset.x / width)),
+    );
+    if (movingTo.current !== null) {
+      if (Math.abs(event.nativeEvent.contentOffset.x - movingTo.current * width) > 1) return;
+      movingTo.current = null;
+    }
+    setPage(shown);
   };
   const next = () => {
     const target = Math.min(page + 1, slides.length - 1);
     setPage(target);
+    movingTo.current = target;
     pager.current?.scrollTo({ x: target * width, animated: true });
+    // Should the move end short of its page, swipes must not stay ignored.
+    setTimeout(() => {
+      if (movingTo.current === target) movingTo.current = null;
+    }, 1000);
   };
 
   return (
@@ -79,7 +93,7 @@ export function WelcomeTour({
             {engine.config.appName}
           </Text>
           {last ? null : (
-            <Button mode="text" onPress={onDone}>
+            <Button mode="text" textColor={onTop} onPress={onDone}>
               Skip
             </Button>
           )}
