@@ -152,7 +152,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       // Requests are checked against the routes' schemas as sent: no type coercion (a number is not a
       // name), and the refusal worded as the app shows it.
       ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: [MESSAGE_KEYWORD] } },
-      schemaErrorFormatter: schemaErrorFormatter as never,
+      schemaErrorFormatter,
     });
     addSharedSchemas(app);
     await registerOpenApi(app, { docs: demo });

@@ -1,3 +1,4 @@
+import type { FastifySchemaValidationError } from 'fastify';
 import { HttpError, invalid, notFound } from './errors';
 
 // Turns the request schemas' verdicts into the answers the app reads: a 422 naming the input, worded
@@ -7,14 +8,12 @@ import { HttpError, invalid, notFound } from './errors';
 /** The annotation keyword that holds the words for an input whose rule needs its own message. */
 export const MESSAGE_KEYWORD = 'x-message';
 
-interface SchemaError {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
+/** Ajv's error in verbose mode, which also names the schema that refused the input. */
+interface SchemaError extends FastifySchemaValidationError {
   parentSchema?: Record<string, unknown>;
 }
 
-type Part = 'body' | 'querystring' | 'params' | 'headers' | string;
+type Part = 'body' | 'querystring' | 'params' | 'headers';
 
 function field(error: SchemaError): string {
   if (error.keyword === 'required') return String(error.params.missingProperty);
@@ -61,9 +60,9 @@ function words(error: SchemaError, part: Part, name: string): string {
 }
 
 /** Fastify's `schemaErrorFormatter`: the first refused input of a request, as the API's 422 (or 404). */
-export function schemaErrorFormatter(errors: SchemaError[], part: Part): Error {
+export function schemaErrorFormatter(errors: FastifySchemaValidationError[], part: Part): Error {
   if (part === 'params') return notFound('That record does not exist.');
-  const error = errors[0];
+  const error: SchemaError | undefined = errors[0];
   const name = error ? field(error) : '';
   if (!error || name === '') {
     return new HttpError(
