@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { AppConfig } from '../../api/config';
 import { ContentItem, HomeData, HomeSection } from '../../api/records';
 import { LocalChecklist, LocalPrefs, PrefsStore } from '../../framework/local_stores';
-import { openItem } from '../../school/navigation';
+import { openItem, openSearch } from '../../school/navigation';
 import { ReadNotices } from '../../school/school_state';
 import { Notifier } from '../../platform/notifier';
 import { fakeEngine, renderInApp, TEST_NOW } from '../../test_support/render';
@@ -48,18 +48,34 @@ function configWith(types: readonly string[]) {
   });
 }
 
+class FakeAccounts extends Notifier {
+  member: { firstName: string } | null = null;
+  signIn(firstName: string) {
+    this.member = { firstName };
+    this.notify();
+  }
+}
+
 interface Setup {
+  clock?: () => Date;
   home?: HomeData;
   types?: readonly string[];
   calendar?: ContentItem[];
   read?: number[];
 }
 
-async function showHome({ home = new HomeData(null, []), types = TYPES, calendar = [], read = [] }: Setup) {
+async function showHome({
+  clock = () => now,
+  home = new HomeData(null, []),
+  types = TYPES,
+  calendar = [],
+  read = [],
+}: Setup) {
   const store = memoryStore();
   const prefs = new LocalPrefs(store, 'hill');
   await prefs.load();
   if (read.length > 0) await ReadNotices.mark({ prefs }, read);
+  const accounts = new FakeAccounts();
   const content = jest.fn(async (type?: string | null) => ({
     items: type === 'calendar' ? calendar : [],
     currentPage: 1,
@@ -69,19 +85,19 @@ async function showHome({ home = new HomeData(null, []), types = TYPES, calendar
   const engine = fakeEngine({
     config: configWith(types),
     prefs,
-    accounts: Object.assign(new Notifier(), { member: null }),
+    accounts,
     checklist: () => checklist,
     client: { home: jest.fn(async () => home), content, notifications: jest.fn(async () => []) },
   });
   renderInApp(
     <NavigationContainer>
-      <HomeScreen engine={engine} clock={() => now} switchTab={jest.fn()} />
+      <HomeScreen engine={engine} clock={clock} switchTab={jest.fn()} />
     </NavigationContainer>,
     { engine, now },
   );
   await screen.findByTestId('home-greeting');
   await act(async () => {});
-  return { engine, content };
+  return { engine, content, accounts };
 }
 
 const layOutTiles = (width: number) =>
@@ -173,6 +189,31 @@ describe('HomeScreen', () => {
     await showHome({ home: payload({ notices: [], news: [], events: [] }) });
     expect(screen.getByText('No notices, news or events have been published yet.')).toBeTruthy();
     expect(screen.getByText('EXPLORE')).toBeTruthy();
+  });
+
+  it('greets the member by name as soon as they sign in', async () => {
+    const { accounts } = await showHome({});
+    expect(screen.getByTestId('home-greeting').props.children).toBe('Good morning');
+    await act(async () => accounts.signIn('Ada'));
+    expect(screen.getByTestId('home-greeting').props.children).toBe('Good morning, Ada');
+  });
+
+  it('reloads the payload and the calendar together on a pull', async () => {
+    const { engine, content } = await showHome({});
+    const refresh = screen.getByTestId('home-page').props.refreshControl.props.onRefresh;
+    await act(async () => refresh());
+    expect(engine.client.home).toHaveBeenCalledTimes(2);
+    expect(content.mock.calls.map(([type]) => type)).toEqual(['calendar', 'calendar']);
+  });
+
+  it('hands the search page the live clock, not the instant the header was drawn at', async () => {
+    let time = now.getTime();
+    const clock = jest.fn(() => new Date(time));
+    await showHome({ clock });
+    time += HOUR;
+    fireEvent.press(screen.getByLabelText('Search'));
+    const given = (openSearch as jest.Mock).mock.calls[0][1] as () => Date;
+    expect(given().getTime()).toBe(time);
   });
 
   it('keeps the empty message away while a pinned notice is there', async () => {

@@ -188,6 +188,7 @@ function HomeContent({
         calendar={calendar}
         onTap={() => switchTab(CALENDAR)}
         onRefresh={onRefresh}
+        clock={clock}
       />
       <View style={styles.column}>
         <MyClassesStrip engine={engine} onOpen={() => switchTab(LEARN)} />
@@ -295,16 +296,17 @@ function Header({
   calendar,
   onTap,
   onRefresh,
+  clock,
 }: {
   engine: Engine;
   now: Date;
   calendar: readonly ContentItem[];
   onTap: () => void;
   onRefresh: () => Promise<void>;
+  clock: Clock;
 }) {
   const theme = useSchoolTheme();
   const navigation = useNavigation();
-  const liveClock = useClock();
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [reloading, setReloading] = useState(false);
@@ -358,7 +360,7 @@ function Header({
             style={styles.headerButton}
             accessibilityLabel="Search"
             // Results open with the app's live clock, not the instant this header was drawn at.
-            onPress={() => openSearch(navigation, liveClock)}
+            onPress={() => openSearch(navigation, clock)}
           />
         </Tooltip>
         <NotificationsButton engine={engine} color={ink} />
