@@ -300,6 +300,11 @@ function notices(today: string): SeedRecord[] {
   }));
 }
 
+/** A UTC stamp `minutes` before another, so that records written together still list in seed order. */
+function minutesEarlier(stamp: string, minutes: number): string {
+  return new Date(new Date(stamp).getTime() - minutes * 60_000).toISOString().replace('.000Z', 'Z');
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -790,6 +795,8 @@ function resources(today: string): SeedRecord[] {
 }
 
 function staff(today: string): SeedRecord[] {
+  // Listings run newest first: each profile is published a minute before the one above it.
+  let position = 0;
   const person = (
     title: string,
     role: string,
@@ -800,7 +807,7 @@ function staff(today: string): SeedRecord[] {
     type: 'staff',
     title,
     excerpt: excerpt ?? undefined,
-    publishedAt: utcStamp(today, -80, '09:00'),
+    publishedAt: minutesEarlier(utcStamp(today, -80, '09:00'), position++),
     imageUrl: portrait === null ? undefined : portrait && `/media/portrait-${portrait}.png`,
     data: department ? { role, department } : { role },
   });
@@ -896,7 +903,7 @@ function admissions(today: string): SeedRecord[] {
         '<p>Harbourview Academy admits pupils into JSS 1 and, when places allow, into JSS 2 and SS 1.</p>' +
         '<ol><li>Download and complete the application form.</li><li>Return it to the admissions office with two passport photos and the last school report.</li><li>Book a date for the entrance examination and interview.</li></ol>' +
         '<p>Questions? Write to <a href="mailto:admissions@harbourview.example">admissions@harbourview.example</a>.</p>',
-      publishedAt: utcStamp(today, -60, '09:00'),
+      publishedAt: utcStamp(today, -60, '09:30'),
       externalUrl: '/files/admission-form.pdf',
     },
     {
@@ -912,6 +919,7 @@ function admissions(today: string): SeedRecord[] {
 }
 
 function contacts(today: string): SeedRecord[] {
+  let position = 0;
   const contact = (
     title: string,
     excerpt: string,
@@ -921,7 +929,8 @@ function contacts(today: string): SeedRecord[] {
     const data: Record<string, string> = {};
     if (phone) data.phone = phone;
     if (email) data.email = email;
-    return { type: 'contacts', title, excerpt, publishedAt: utcStamp(today, -90, '09:00'), data };
+    const publishedAt = minutesEarlier(utcStamp(today, -90, '09:00'), position++);
+    return { type: 'contacts', title, excerpt, publishedAt, data };
   };
   return [
     contact(

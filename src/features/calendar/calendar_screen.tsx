@@ -67,6 +67,7 @@ function CalendarGroups({
       {hasTerms && (
         <View style={styles.switch}>
           <SegmentedButtons
+            style={{ width: theme.scaled(SEGMENT_WIDTH) * 2 }}
             value={byTerm ? 'term' : 'month'}
             onValueChange={(value) => onByTerm(value === 'term')}
             buttons={[
@@ -128,6 +129,9 @@ function CalendarEntry({ item, past, onNow }: { item: ContentItem; past: boolean
     </View>
   );
 }
+
+/** Wide enough for "By month" with its icon at the reader's text size. */
+const SEGMENT_WIDTH = 136;
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
