@@ -34,6 +34,9 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     locale: 'en-US',
     timezoneId: DEMO_TIME_ZONE,
+    // The web build's service worker would answer in place of installAppFromDisk and the test
+    // routes; the offline test allows it where it is what is tested.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
