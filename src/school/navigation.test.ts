@@ -38,7 +38,8 @@ describe('school addresses', () => {
     ['/calendar', ['Shell', 'Calendar']],
     ['/updates', ['Shell', 'Updates', 'Notices']],
     ['/updates/news', ['Shell', 'Updates', 'News']],
-    ['/learn', ['Shell', 'Learn']],
+    ['/learn', ['Shell', 'Learn', 'Timetables']],
+    ['/learn/resources', ['Shell', 'Learn', 'Resources']],
     ['/more', ['Shell', 'More']],
   ])('%s opens %j', (path, names) => {
     expect(focused(stateOf(path)).map((route) => route.name)).toEqual(names);

@@ -36,11 +36,13 @@ export type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'> &
 
 export type UpdatesParams = { Notices: undefined; News: undefined; Events: undefined };
 
+export type LearnParams = { Timetables: undefined; Resources: undefined };
+
 export type TabParams = {
   Home: undefined;
   Calendar: undefined;
   Updates: NavigatorScreenParams<UpdatesParams> | undefined;
-  Learn: undefined;
+  Learn: NavigatorScreenParams<LearnParams> | undefined;
   More: undefined;
 };
 
@@ -379,7 +381,7 @@ export function schoolLinking(enabled: boolean): LinkingOptions<StackParams> {
               path: 'updates',
               screens: { Notices: '', News: 'news', Events: 'events' },
             },
-            Learn: 'learn',
+            Learn: { path: 'learn', screens: { Timetables: '', Resources: 'resources' } },
             More: 'more',
           },
         },
