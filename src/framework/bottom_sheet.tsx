@@ -1,13 +1,16 @@
-import { useEffect, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSchoolTheme } from '../theme/theme';
 
+/** A pull of the handle this far down closes the sheet; a shorter one lets it spring back. */
+const CLOSING_PULL = 80;
+
 /**
  * A sheet rising from the bottom over a dimmed page, at most as tall as the screen. A tap on the
- * dimmed part and, in the browser, the Escape key close it; the phone's back action and the
- * browser's Back close it through the navigation it was opened with.
+ * dimmed part, a pull down on its handle and, in the browser, the Escape key close it; the
+ * phone's back action and the browser's Back close it through the navigation it was opened with.
  */
 export function BottomSheet({
   label,
@@ -23,6 +26,21 @@ export function BottomSheet({
 }) {
   const theme = useSchoolTheme();
   const insets = useSafeAreaInsets();
+  const [pull] = useState(() => new Animated.Value(0));
+  const [pulledAway, setPulledAway] = useState(false);
+  useEffect(() => {
+    if (pulledAway) onClose();
+  }, [pulledAway, onClose]);
+  const [drag] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, { dy }) => dy > 4,
+      onPanResponderMove: (_event, { dy }) => pull.setValue(Math.max(0, dy)),
+      onPanResponderRelease: (_event, { dy }) => {
+        if (dy > CLOSING_PULL) setPulledAway(true);
+        else Animated.spring(pull, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  );
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
@@ -41,7 +59,7 @@ export function BottomSheet({
         accessibilityLabel="Close"
         testID="sheet-backdrop"
       />
-      <View
+      <Animated.View
         testID={testID}
         role="dialog"
         aria-modal
@@ -53,14 +71,17 @@ export function BottomSheet({
             backgroundColor: theme.colors.surfaceContainerLow,
             marginTop: insets.top,
             paddingBottom: insets.bottom + 16,
+            transform: [{ translateY: pull }],
           },
         ]}
       >
-        <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+        <View style={styles.grip} {...drag.panHandlers}>
+          <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+        </View>
         <ScrollView contentContainerStyle={styles.content} bounces={false}>
           {children}
         </ScrollView>
-      </View>
+      </Animated.View>
     </View>
   );
 }
@@ -76,6 +97,7 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
-  handle: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 12, marginBottom: 8 },
+  grip: { paddingTop: 12, paddingBottom: 8, alignItems: 'center' },
+  handle: { width: 36, height: 4, borderRadius: 2 },
   content: { paddingHorizontal: 20, paddingTop: 8 },
 });
