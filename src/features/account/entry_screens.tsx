@@ -47,7 +47,7 @@ export function SignInScreen({ accounts, appName }: EntryScreenProps) {
             validator={required}
             password
             action="done"
-            autofill="password"
+            autofill="current-password"
           />
         </>
       )}

@@ -277,6 +277,7 @@ export function Field({
         ref={input as RefObject<NativeTextInput>}
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={controller.text}
         onChangeText={controller.setText}
         error={message !== null}
