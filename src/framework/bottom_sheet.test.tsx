@@ -14,7 +14,8 @@ describe('BottomSheet', () => {
     );
     fireEvent.press(screen.getByText('Inside'));
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    // Screen readers stay inside the sheet; the dimmed part is for fingers and pointers.
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Your classes')).toBeTruthy();
   });
