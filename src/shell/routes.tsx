@@ -19,7 +19,7 @@ import { CalendarScreen } from '../features/calendar/calendar_screen';
 import { ClassPicker, pickMyClasses } from '../features/classes/class_picker';
 import { BottomSheet } from '../framework/bottom_sheet';
 import { ContactInfoScreen } from '../framework/about/contact_info';
-import { ReadingPreferences } from '../framework/about/reading_preferences';
+import { ReadingPreferencesSheet } from '../framework/about/reading_preferences';
 import { EnquiryScreen } from '../framework/forms/enquiry_screen';
 import { NotificationsScreen } from '../features/notifications/notifications';
 import { SearchScreen } from '../features/search/search_screen';
@@ -141,7 +141,7 @@ function SheetRoute() {
   return (
     <BottomSheet label={params.kind === 'classes' ? 'My classes' : 'Reading preferences'} onClose={close}>
       {params.kind === 'classes' ? <ClassPicker engine={engine} onClose={close} /> : null}
-      {params.kind === 'reading' ? <ReadingPreferences engine={engine} /> : null}
+      {params.kind === 'reading' ? <ReadingPreferencesSheet engine={engine} /> : null}
     </BottomSheet>
   );
 }

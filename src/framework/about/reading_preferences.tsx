@@ -51,13 +51,20 @@ export function ReadingPreferences({ engine }: { engine: Engine }) {
         <View style={styles.grow}>
           <View style={styles.titleLine}>
             <Text variant="titleMedium">Text size</Text>
-            <Text variant="labelLarge" style={{ color: colors.outline }} testID="text-size-label">
+            <Text variant="labelLarge" style={{ color: colors.mutedText }} testID="text-size-label">
               {textSizeLabel(stored)}
             </Text>
           </View>
           <Slider
             testID="text-size-slider"
             accessibilityLabel="Text size"
+            // The browser's slider announces nothing of its position without these.
+            accessibilityValue={{
+              min: MIN_TEXT_SCALE,
+              max: MAX_TEXT_SCALE,
+              now: textScalePosition(stored),
+              text: textSizeLabel(stored),
+            }}
             minimumValue={MIN_TEXT_SCALE}
             maximumValue={MAX_TEXT_SCALE}
             // Snapped here rather than by the slider, whose browser version counts steps from 0.
@@ -79,7 +86,20 @@ export function ReadingPreferences({ engine }: { engine: Engine }) {
   );
 }
 
+/** The same, under its title, for the sheet of the record pages. */
+export function ReadingPreferencesSheet({ engine }: { engine: Engine }) {
+  return (
+    <View>
+      <Text variant="headlineSmall" style={styles.title}>
+        Reading preferences
+      </Text>
+      <ReadingPreferences engine={engine} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  title: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10 },
   grow: { flex: 1 },
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
