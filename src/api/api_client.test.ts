@@ -234,6 +234,34 @@ describe('ApiClient GET', () => {
     expect((await client.home()).notice).toBe('Good');
   });
 
+  it.each([
+    ['a record', (c: ApiClient) => c.contentById(5), '{"id":5,"title":"Trip"}', '{"id":"not a number"}'],
+    [
+      'a listing',
+      (c: ApiClient) => c.content('news'),
+      '{"data":[{"id":5,"title":"Trip"}],"current_page":1,"last_page":1}',
+      '{"data":[{"id":5}],"current_page":1,"last_page":1}',
+    ],
+    ['the configuration', (c: ApiClient) => c.bootstrap(), '{"app_id":"Trip"}', '["app_id"]'],
+    ['notifications', (c: ApiClient) => c.notifications(), '[{"id":5,"title":"Trip"}]', '{"id":5}'],
+  ])('keeps the last good copy of %s when a 200 answer has the wrong shape', async (_, call, good, bad) => {
+    const { kv, http, client } = setup();
+    http.then(answer(200, good), answer(200, bad), offlineError());
+    const first = await call(client);
+    expect(await failure(call(client))).toBeInstanceOf(FormatException);
+    expect([...kv.data.values()]).toEqual([good]);
+    expect(await call(client)).toEqual(first);
+    expect(client.offline.value).toBe(true);
+  });
+
+  it('treats a cached copy that no longer reads as no copy', async () => {
+    const { kv, http, client } = setup();
+    kv.data.set(`api_${KEY}_/api/v1/content/5?`, '{"id":5}');
+    http.then(offlineError());
+    expectApiException(await failure(client.contentById(5)), 0, 'Network error: connection refused');
+    expect(client.offline.value).toBe(false);
+  });
+
   it('decodes bodies as strict UTF-8', async () => {
     const { kv, http, client } = setup();
     http.then(answer(200, '{"notice":"Café"}'), answer(200, new Uint8Array([0x7b, 0xff, 0x7d])));
@@ -247,6 +275,85 @@ describe('ApiClient GET', () => {
     kv.failWrite = true;
     http.then(answer(200, '{"notice":"Hi"}'));
     expect((await client.home()).notice).toBe('Hi');
+  });
+});
+
+/** A transport whose answers the test releases one by one, to hold requests in flight. */
+class HeldTransport implements HttpTransport {
+  readonly requests: HttpRequest[] = [];
+  private readonly waiting: { resolve: (r: HttpResponse) => void; reject: (e: Error) => void }[] = [];
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+  }
+
+  release(step: HttpResponse | Error): void {
+    const next = this.waiting.shift()!;
+    if (step instanceof Error) next.reject(step);
+    else next.resolve(step);
+  }
+}
+
+describe('ApiClient GETs in flight', () => {
+  function held() {
+    const kv = new MemoryStore();
+    const http = new HeldTransport();
+    const client = new ApiClient(
+      new StoreCache(new PrefsStore(kv)),
+      { baseUrl: 'https://api.example.org/', appKey: KEY },
+      http,
+    );
+    return { kv, http, client };
+  }
+
+  it('shares one exchange between identical GETs, and each caller reads the answer', async () => {
+    const { http, client } = held();
+    const calls = Promise.all([client.home(), client.home(), client._get('home')]);
+    expect(http.requests).toHaveLength(1);
+    http.release(answer(200, '{"notice":"Closed"}'));
+    const [a, b, raw] = await calls;
+    expect([a.notice, b.notice]).toEqual(['Closed', 'Closed']);
+    expect(a).not.toBe(b);
+    expect(objectEntries(raw)).toEqual([['notice', 'Closed']]);
+  });
+
+  it.each([
+    ['an HTTP error', () => answer(503), (e: unknown) => expectApiException(e, 503, 'Request failed (503)')],
+    [
+      'a network failure with nothing cached',
+      () => new NetworkError('timed out'),
+      (e: unknown) => expectApiException(e, 0, 'Network error: timed out'),
+    ],
+    [
+      'an answer of the wrong shape',
+      () => answer(200, '[]'),
+      (e: unknown) => expect(e).toBeInstanceOf(FormatException),
+    ],
+  ])('gives every caller the same failure on %s', async (_, step, check) => {
+    const { http, client } = held();
+    const calls = [failure(client.home()), failure(client.home())];
+    http.release(step());
+    for (const error of await Promise.all(calls)) check(error);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('sends separate requests for other URLs and for a GET made after the answer came', async () => {
+    const { http, client } = held();
+    const page1 = client.content('news');
+    const page2 = client.content('news', { page: 2 });
+    expect(http.requests.map((r) => r.url)).toEqual([
+      'https://api.example.org/api/v1/content?page=1&type=news',
+      'https://api.example.org/api/v1/content?page=2&type=news',
+    ]);
+    http.release(answer(200, '{"data":[],"current_page":1,"last_page":2}'));
+    http.release(answer(200, '{"data":[],"current_page":2,"last_page":2}'));
+    await Promise.all([page1, page2]);
+    const again = client.content('news');
+    expect(http.requests).toHaveLength(3);
+    http.release(new NetworkError('offline'));
+    expect((await again).currentPage).toBe(1);
+    expect(client.offline.value).toBe(true);
   });
 });
 

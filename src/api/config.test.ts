@@ -1,5 +1,5 @@
 import { AppConfig, Branding, Contact, parseHexColor, TypeDef } from './config';
-import { parseJson } from './json';
+import { JsonSyntaxError, parseJson } from './json';
 import { FormatException } from './records';
 
 const REQUIRED = '"app_id":"sch_1","app_name":"Hill School","template":"school"';
@@ -127,5 +127,19 @@ describe('Contact.fromJson', () => {
 
   it.each([null, 3, 'x', []])('treats %j as an empty contact block', (value) => {
     expect(Contact.fromJson(value)).toEqual(new Contact());
+  });
+});
+
+describe('deep documents', () => {
+  it('gives a deeply nested caption its JSON text', () => {
+    let caption: unknown = 'x';
+    for (let i = 0; i < 10_000; i++) caption = [caption];
+    const def = TypeDef.fromJson('news', { extra: { term: caption } });
+    expect(def.extra.get('term')).toBe(`${'['.repeat(10_000)}"x"${']'.repeat(10_000)}`);
+  });
+
+  it('refuses a configuration nested past the reader’s limit as text that is not JSON', () => {
+    const deep = `${'{"a":'.repeat(600)}1${'}'.repeat(600)}`;
+    expect(() => config(`,"content_types":{"news":{"extra":{"term":${deep}}}}`)).toThrow(JsonSyntaxError);
   });
 });

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { parseIsoDate } from './iso_date';
 
 describe('parseIsoDate', () => {
@@ -68,5 +70,44 @@ describe('parseIsoDate', () => {
   it('gives no date for a value that is not text', () => {
     expect(parseIsoDate(null)).toBeNull();
     expect(parseIsoDate(12 as unknown as string)).toBeNull();
+  });
+});
+
+describe('parseIsoDate against the engine’s own calendar', () => {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+  it('gives the moment Date.UTC gives, for any year and zone', () => {
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date(Date.UTC(0, 0, 1)),
+          max: new Date(Date.UTC(9999, 11, 31)),
+          noInvalidDate: true,
+        }),
+        fc.integer({ min: -23 * 60 - 59, max: 23 * 60 + 59 }),
+        (moment, offset) => {
+          const wall = new Date(moment.getTime() + offset * 60_000);
+          const zone = `${offset < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+          const text =
+            `${pad(wall.getUTCFullYear(), 4)}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())}` +
+            `T${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:${pad(wall.getUTCSeconds())}` +
+            `.${pad(wall.getUTCMilliseconds(), 3)}${zone}`;
+          expect(parseIsoDate(text)?.getTime()).toBe(moment.getTime());
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    ['2024-03-05T10:20+01:', null],
+    ['2024-03-05T10:20+010', null],
+    ['2024-03-05T10:20:30.', null],
+    ['2024-03-05T10:20\u00a0Z', '2024-03-05T10:20:00.000Z'],
+    [' 2024-03-05T10:20:30Z\n', '2024-03-05T10:20:30.000Z'],
+    ['0050-06-01T12:00:00Z', '0050-06-01T12:00:00.000Z'],
+    ['2024-02-29T23:30:00-01:00', '2024-03-01T00:30:00.000Z'],
+  ])('%j reads as %s', (text, iso) => {
+    expect(parseIsoDate(text)?.toISOString() ?? null).toBe(iso);
   });
 });

@@ -415,12 +415,13 @@ export function toPlain(value: unknown): unknown {
   return root;
 }
 
-/** An array or object being written: its member names (none for an array), values and progress. */
+/** An array or object being written: its elements or members, and how far it has got. */
 interface OpenValue {
   node: object;
-  names: string[] | null;
-  values: unknown[];
+  members: [string, unknown][] | null;
+  elements: unknown[] | null;
   next: number;
+  empty: boolean;
 }
 
 /**
@@ -440,14 +441,9 @@ export function stringifyJson(value: unknown): string {
     } else if (typeof v === 'object' && v !== null && (Array.isArray(v) || isJsonObject(v))) {
       if (open.has(v)) throw new TypeError('Converting circular structure to JSON');
       open.add(v);
-      if (Array.isArray(v)) {
-        out.push('[');
-        stack.push({ node: v, names: null, values: v, next: 0 });
-      } else {
-        const entries = objectEntries(v)!.filter(([, member]) => member !== undefined);
-        out.push('{');
-        stack.push({ node: v, names: entries.map(([k]) => k), values: entries.map(([, m]) => m), next: 0 });
-      }
+      const elements = Array.isArray(v) ? v : null;
+      out.push(elements ? '[' : '{');
+      stack.push({ node: v, members: elements ? null : objectEntries(v), elements, next: 0, empty: true });
     } else {
       out.push(JSON.stringify(v) ?? 'null');
     }
@@ -455,16 +451,23 @@ export function stringifyJson(value: unknown): string {
   write(value);
   while (stack.length > 0) {
     const top = stack[stack.length - 1];
-    if (top.next === top.values.length) {
-      out.push(top.names ? '}' : ']');
+    const { members, elements } = top;
+    if (top.next === (elements ?? members!).length) {
+      out.push(elements ? ']' : '}');
       open.delete(top.node);
       stack.pop();
       continue;
     }
     const i = top.next++;
-    if (i > 0) out.push(',');
-    if (top.names) out.push(`${JSON.stringify(top.names[i])}:`);
-    write(top.values[i]);
+    if (members && members[i][1] === undefined) continue;
+    if (!top.empty) out.push(',');
+    top.empty = false;
+    if (members) {
+      out.push(`${JSON.stringify(members[i][0])}:`);
+      write(members[i][1]);
+    } else {
+      write(elements![i]);
+    }
   }
   return out.join('');
 }

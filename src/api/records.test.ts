@@ -197,3 +197,61 @@ describe('AppNotification.fromJson', () => {
     expect(() => AppNotification.fromJson(parseJson(text))).toThrow(FormatException);
   });
 });
+
+describe('deep and large answers', () => {
+  /** A record holding a chain of `depth` related records, built as plain values. */
+  const chain = (depth: number) => {
+    let record: Record<string, unknown> = { id: depth + 1, title: 'last' };
+    for (let i = depth; i > 0; i--) record = { id: i, title: `r${i}`, related: [record] };
+    return record;
+  };
+
+  it('reads related records as deep as a parsed document can hold them', () => {
+    let item = ContentItem.fromJson(chain(200));
+    for (let i = 0; i < 200; i++) item = item.related[0];
+    expect(item.title).toBe('last');
+  });
+
+  it.each([300, 5_000])('refuses a chain of %d related records with its own error', (depth) => {
+    expect(() => ContentItem.fromJson(chain(depth))).toThrow(FormatException);
+    expect(() => ContentPage.fromJson({ data: [chain(depth)], current_page: 1, last_page: 1 })).toThrow(
+      FormatException,
+    );
+  });
+
+  it('turns a deeply nested detail into its JSON text', () => {
+    let detail: unknown = 1;
+    for (let i = 0; i < 10_000; i++) detail = { a: [detail] };
+    const item = ContentItem.fromJson({ id: 1, title: 'x', data: { term: detail } });
+    expect(item.extra('term')).toHaveLength(10_000 * '{"a":[]}'.length + 1);
+  });
+
+  /** A listing large enough to be decoded through JSON.parse, with `members` added to one record. */
+  const listing = (members: string) => {
+    const records = Array.from(
+      { length: 300 },
+      (_, i) =>
+        `{"id":${i + 1},"title":"Record ${i + 1}","published_at":"2024-03-0${(i % 9) + 1}T08:00:00Z"}`,
+    );
+    records[150] = `{"id":151,"title":"Odd one"${members}}`;
+    return `{"data":[${records.join(',')}],"current_page":1,"last_page":4}`;
+  };
+
+  it('reads a large listing with the same guarantees as a small one', () => {
+    const page = ContentPage.fromJson(parseJson(listing(',"data":{"term":"First","2024":1,"10":2}')));
+    expect(page.items).toHaveLength(300);
+    expect(page.items[299].publishedAt?.toISOString()).toBe('2024-03-03T08:00:00.000Z');
+    expect([...page.items[150].data.keys()]).toEqual(['term', '2024', '10']);
+  });
+
+  it.each([
+    ['an id written as 7.0', ',"x":1', '{"id":7.0'],
+    ['a page number in exponent form', '', '"last_page":4e0'],
+    ['a related record without title', ',"related":[{"id":9}]', null],
+  ])('fails a large listing with %s', (_, members, replace) => {
+    let text = listing(members);
+    if (replace?.startsWith('{"id"')) text = text.replace('{"id":151', replace);
+    else if (replace) text = text.replace('"last_page":4', replace);
+    expect(() => ContentPage.fromJson(parseJson(text))).toThrow(FormatException);
+  });
+});

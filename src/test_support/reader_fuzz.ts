@@ -60,7 +60,11 @@ function damaged(text: fc.Arbitrary<string>): fc.Arbitrary<string> {
   });
 }
 
-const DEPTH = fc.oneof(fc.integer({ min: 1, max: 600 }), fc.integer({ min: 400, max: 8_000 }));
+// Mostly around the limit of parseJson; now and then far past the depth that once ran out of stack.
+const DEPTH = fc.oneof(
+  { weight: 3, arbitrary: fc.integer({ min: 1, max: 600 }) },
+  { weight: 1, arbitrary: fc.integer({ min: 600, max: 8_000 }) },
+);
 
 /** Text nested `depth` levels deep around `core`: arrays, objects or a mix. */
 const deepNesting = fc
@@ -365,11 +369,12 @@ export const READER_CASES: ReaderCase[] = [
     name: 'Member.fromJson',
     inputs: values(member, deepValue('{"id":1,"preferences":{"p":', '}}')),
     read: (v) => {
-      // A member is also written back to the secure store and read again at the next start.
+      // A member is also written back to the secure store and read again at the next start, where
+      // one built from a value nested past parseJson's limit is refused as text that is not JSON.
       const read = Member.fromJson(v);
       Member.fromJson(parseJson(stringifyJson(read.toJson())));
     },
-    typed: isFormat,
+    typed: (error) => isFormat(error) || error instanceof JsonSyntaxError,
   },
   {
     name: 'parseIsoDate',
