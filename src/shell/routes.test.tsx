@@ -17,6 +17,14 @@ jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', ()
   jest.requireActual('react-native-gesture-handler/lib/commonjs/mocks/mocks'),
 );
 
+// The home page has tests of its own; here it stands for the first tab and asks for nothing.
+jest.mock('../features/home/home_page', () => ({
+  HomePage: () => {
+    const { Text: Label } = jest.requireActual('react-native');
+    return <Label>Hill School</Label>;
+  },
+}));
+
 // The Updates page itself has tests of its own; here it only has to be there.
 jest.mock('../features/updates/updates_screen', () => ({
   UpdatesScreen: () => {
