@@ -3,7 +3,12 @@ import type { Browser, Page } from '@playwright/test';
 import { DEMO_APP_KEY } from '../src/platform/build_config';
 import { DEMO_NOW, expect, snap, test, type DemoBackend } from './fixtures';
 
-const MEMBER = { email: 'parent@example.com', password: 'harbourview-demo', name: 'Ada Okafor' };
+const MEMBER = {
+  email: 'parent@example.com',
+  password: 'harbourview-demo',
+  name: 'Ada Okafor',
+  phone: '+234 803 555 0199',
+};
 const NEWS_STORY = 'How to prepare for the First Term examinations';
 
 // A 1 × 1 PNG: a real picture the browser can decode and redraw.
@@ -103,11 +108,22 @@ test.describe('the member account', () => {
     await expect(page.getByTestId('account-card')).toContainText(MEMBER.name);
     await expect(page.getByTestId('account-card')).toContainText('View your account');
     await snap(page, testInfo, 'more-signed-in');
+    await page.getByTestId('tab-Home').click();
+    await expect(shown(page, 'Good morning, Ada')).toBeVisible();
+    await page.getByTestId('tab-More').click();
+
+    // An enquiry starts with the member's own details.
+    await button(page, 'About Harbourview Academy').click();
+    await button(page, 'Send us a message').click();
+    await expect(page.getByTestId('enquiry-name').filter({ visible: true })).toHaveValue(MEMBER.name);
+    await expect(page.getByTestId('enquiry-phone').filter({ visible: true })).toHaveValue(MEMBER.phone);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
 
     await page.reload();
     await expect(page.getByTestId('account-card')).toContainText(MEMBER.name);
     await page.getByTestId('tab-Home').click();
-    await expect(shown(page, /Ada/, false).first()).toBeVisible();
+    await expect(shown(page, 'Good morning, Ada')).toBeVisible();
   });
 
   test('a wrong password shows its message under the Password input', async ({ page, backend }) => {
