@@ -57,20 +57,23 @@ describe('school addresses', () => {
     expect(second.token).not.toBe(params!.token);
   });
 
-  it.each(['/item/abc', '/item/0', '/item/-4', '/item/2.5', '/no-such-page'])(
-    'opens the start page for %s',
-    (path) => {
-      expect(stateOf(path)).toBeUndefined();
-    },
-  );
+  it.each([
+    '/item/abc',
+    '/item/0',
+    '/item/-4',
+    '/item/2.5',
+    '/no-such-page',
+    // No address puts words of its own into the app.
+    '/page?title=Pay%20here&icon=cash&text=Send%20money%20to%20this%20account',
+  ])('opens the start page for %s', (path) => {
+    expect(stateOf(path)).toBeUndefined();
+  });
 
   it.each([
     ['/section/staff', { type: 'staff' }],
     ['/section/timetable?selectId=7', { type: 'timetable', selectId: 7 }],
-    [
-      '/page?title=My%20classes&icon=tune-variant&text=Soon.',
-      { title: 'My classes', icon: 'tune-variant', text: 'Soon.' },
-    ],
+    ['/account/reset-password', {}],
+    ['/saved', {}],
   ])('opens %s with its params', (path, params) => {
     const state = stateOf(path)!;
     expect(state.routes[0].name).toBe('Shell');
@@ -81,10 +84,7 @@ describe('school addresses', () => {
     [pushed('Item', { id: 30, token: '12' }), '/item/30'],
     [pushed('Section', { type: 'staff', selectId: null, token: '3' }), '/section/staff'],
     [pushed('Section', { type: 'staff', selectId: 7, token: '3' }), '/section/staff?selectId=7'],
-    [
-      pushed('Page', { title: 'My classes', icon: 'tune-variant', text: 'Soon.', token: '3' }),
-      '/page?title=My%20classes&icon=tune-variant&text=Soon.',
-    ],
+    [pushed('ResetPassword', { token: '3' }), '/account/reset-password'],
     [
       { index: 0, routes: [shell('Updates', { index: 1, routes: [{ name: 'Notices' }, { name: 'News' }] })] },
       '/updates/news',

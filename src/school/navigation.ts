@@ -50,7 +50,6 @@ export type StackParams = {
   Shell: NavigatorScreenParams<TabParams> | undefined;
   Section: { type: string; selectId?: number | null; token: string };
   Item: { id: number; token: string };
-  Page: { title: string; icon: string; text: string; token: string };
   Sheet: { kind: SheetKind; token: string };
   Album: { id: number; title?: string; token: string };
   Admission: { id: number; token: string };
@@ -236,11 +235,6 @@ export function openSaved(navigation: Navigator, clock: Clock): void {
   _push(navigation, 'Saved', {}, clock);
 }
 
-/** Pushes a page for something the app does not offer yet. */
-export function openPlaceholder(navigation: Navigator, title: string, icon: string, text: string): void {
-  _push(navigation, 'Page', { title, icon, text });
-}
-
 /** Pushes the screen of a section, chosen by its type key. */
 export function openSection(
   navigation: Navigator,
@@ -294,7 +288,6 @@ type PushedName = Exclude<keyof StackParams, 'Shell'>;
 const _pushedNames: ReadonlySet<string> = new Set<PushedName>([
   'Section',
   'Item',
-  'Page',
   'Sheet',
   'Album',
   'Admission',
@@ -387,7 +380,6 @@ export function schoolLinking(enabled: boolean): LinkingOptions<StackParams> {
         },
         Item: { path: 'item/:id', parse: { id: Number } },
         Section: { path: 'section/:type', parse: { selectId: Number } },
-        Page: 'page',
         Sheet: 'sheet/:kind',
         Album: { path: 'album/:id', parse: { id: Number } },
         Admission: { path: 'admission/:id', parse: { id: Number } },

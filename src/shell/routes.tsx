@@ -46,7 +46,6 @@ import { firstNotices } from '../features/updates/first_notices';
 import { NoticesList } from '../features/updates/notices_list';
 import { UpdatesScreen } from '../features/updates/updates_screen';
 import { ItemScreen } from '../school/item_screen';
-import { PlaceholderPage } from '../school/placeholder_page';
 import { ReadNotices } from '../school/school_state';
 import type { Clock } from '../platform/types';
 import {
@@ -68,7 +67,6 @@ import { useListen } from '../platform/use_listen';
 export {
   openContent,
   openItem,
-  openPlaceholder,
   openSection,
   schoolSections,
   sectionTitle,
@@ -314,17 +312,6 @@ function ProfileRoute() {
   );
 }
 
-function PageRoute() {
-  const { params } = useRoute<RouteProp<StackParams, 'Page'>>();
-  usePushedClock(params.token);
-  return (
-    <>
-      <PageBar title={params.title} />
-      <PlaceholderPage icon={params.icon} text={params.text} />
-    </>
-  );
-}
-
 const _tabs = [
   { name: 'Home', icon: 'home-outline', selected: 'home' },
   { name: 'Calendar', icon: 'calendar-blank-outline', selected: 'calendar-blank' },
@@ -548,7 +535,6 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
             <Stack.Screen name="Shell" component={Shell} />
             <Stack.Screen name="Section" component={SectionRoute} />
             <Stack.Screen name="Item" component={ItemRoute} />
-            <Stack.Screen name="Page" component={PageRoute} />
             <Stack.Screen name="Album" component={AlbumRoute} />
             <Stack.Screen name="Admission" component={AdmissionRoute} />
             <Stack.Screen
