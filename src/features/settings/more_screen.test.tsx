@@ -6,10 +6,17 @@ import { ContentItem } from '../../api/records';
 import { LocalPrefs } from '../../framework/local_stores';
 import { scriptedAccounts, SIGNED_IN } from '../../test_support/account_backend';
 import { fakeEngine, memoryPrefsStore, renderInApp } from '../../test_support/render';
+import { openNotifications, openSection } from '../../school/navigation';
 import { MoreScreen } from './more_screen';
 import { SavedPage } from './saved_page';
 
 jest.mock('@react-native-community/slider', () => 'Slider');
+jest.mock('../../school/navigation', () => {
+  const actual = jest.requireActual('../../school/navigation');
+  return { ...actual, openSection: jest.fn(), openNotifications: jest.fn(() => Promise.resolve()) };
+});
+
+const FIXED = new Date(2025, 0, 14);
 
 function configWith(types: string[], modules: string[] = []) {
   return AppConfig.fromJson({
@@ -23,6 +30,8 @@ function configWith(types: string[], modules: string[] = []) {
   });
 }
 
+const clock = () => FIXED;
+
 async function showMore(config: AppConfig, classes: string[] = []) {
   const backend = scriptedAccounts([SIGNED_IN]);
   const prefs = new LocalPrefs(memoryPrefsStore(), 'hill');
@@ -31,7 +40,7 @@ async function showMore(config: AppConfig, classes: string[] = []) {
   const engine = fakeEngine({ config, prefs, accounts: backend.accounts, isDark: false });
   renderInApp(
     <NavigationContainer>
-      <MoreScreen engine={engine} clock={() => new Date(2025, 0, 14)} />
+      <MoreScreen engine={engine} clock={clock} />
     </NavigationContainer>,
     { engine },
   );
@@ -68,6 +77,14 @@ describe('MoreScreen', () => {
       'Notifications',
     ]);
     expect(screen.getByText('ALERTS')).toBeTruthy();
+  });
+
+  it("opens sections and notifications with its own clock, not the phone's", async () => {
+    const { engine } = await showMore(configWith(['staff'], ['notifications']));
+    fireEvent.press(screen.getByText('All staff'));
+    fireEvent.press(screen.getByText('Notifications'));
+    expect(jest.mocked(openSection)).toHaveBeenCalledWith(expect.anything(), engine, 'staff', clock);
+    expect(jest.mocked(openNotifications)).toHaveBeenCalledWith(expect.anything(), clock);
   });
 
   it('follows the account: signing in puts the member on the card at once', async () => {
