@@ -1,12 +1,23 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextProps,
+  type ViewStyle,
+} from 'react-native';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
 import {
   defaultSystemFonts,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
+  useNormalizedUrl,
+  type CustomMixedRenderer,
+  type CustomTagRendererRecord,
   type DomVisitorCallbacks,
   type MixedStyleDeclaration,
   type RenderHTMLConfig,
@@ -48,6 +59,31 @@ const BOLD_STYLES = Object.fromEntries(BOLD_TAGS.map((tag) => [tag, BOLD]));
  * past the engine's scheme check. Each body routes its taps to `Engine.open` instead.
  */
 const INERT_LINKS: LinkHandling = { a: { onPress: () => undefined } };
+
+/** The schemes `Engine.open` opens: the only links a body shows as addresses. */
+const OPENABLE = /^(https?|tel|mailto):/i;
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * On the web a body link is a real link with its address, so the browser offers what it offers
+ * for any link (the address on hover, copy, open in a new tab); a click on it is still handed to
+ * the engine (see HtmlBody). Addresses the engine would refuse, javascript: among them, stay out
+ * of the page.
+ */
+const LinkRenderer: CustomMixedRenderer = ({ InternalRenderer, ...props }) => {
+  const address = useNormalizedUrl(props.tnode.attributes.href ?? '');
+  if (Platform.OS !== 'web' || !OPENABLE.test(address)) return <InternalRenderer {...props} />;
+  const link = { href: address } as TextProps;
+  return (
+    <InternalRenderer
+      {...props}
+      textProps={{ ...props.textProps, ...link }}
+      viewProps={{ ...props.viewProps, ...link }}
+    />
+  );
+};
+
+const BODY_RENDERERS: CustomTagRendererRecord = { ...TABLE_RENDERERS, a: LinkRenderer };
 
 const HtmlEngineReady = createContext(false);
 
@@ -94,7 +130,7 @@ export function HtmlEngineProvider({
       ignoredDomTags={IGNORED_TAGS}
       domVisitors={STRIP_EVENT_ATTRIBUTES}
     >
-      <RenderHTMLConfigProvider renderers={TABLE_RENDERERS} renderersProps={INERT_LINKS}>
+      <RenderHTMLConfigProvider renderers={BODY_RENDERERS} renderersProps={INERT_LINKS}>
         <HtmlEngineReady.Provider value>{children}</HtmlEngineReady.Provider>
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
@@ -104,7 +140,9 @@ export function HtmlEngineProvider({
 /**
  * A record's HTML body as a plain column (the caller scrolls); tables are drawn as grids, sideways
  * scrolling when their columns do not fit. Every tapped link, whatever its
- * scheme, goes to `Engine.open`, which opens what it allows and says when it cannot.
+ * scheme, goes to `Engine.open`, which opens what it allows and says when it cannot. Relative
+ * addresses of pictures and links (editors write /media/…) are read against the backend's base
+ * address.
  */
 export function HtmlBody({ html }: { html: string }) {
   const engine = useEngine();
@@ -116,17 +154,21 @@ export function HtmlBody({ html }: { html: string }) {
   const links = useMemo<LinkHandling>(
     () => ({
       a: {
-        // The link as the editor wrote it, not the renderer's normalised form of it.
-        onPress: (_event, normalized, attributes) => {
-          void engine.open(context, attributes.href ?? normalized);
+        onPress: (event, normalized, attributes) => {
+          // On the web the link is a real one: the browser must not follow it past the engine.
+          event?.preventDefault();
+          // An absolute link as the editor wrote it, not the renderer's normalised form of it.
+          const href = attributes.href;
+          void engine.open(context, href && HAS_SCHEME.test(href) ? href : normalized);
         },
       },
     }),
     [engine, context],
   );
-  const source = useMemo(() => ({ html }), [html]);
+  const baseUrl = engine.client.baseUri.href;
+  const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
   const body = (
-    <RenderHTMLConfigProvider renderers={TABLE_RENDERERS} renderersProps={links}>
+    <RenderHTMLConfigProvider renderers={BODY_RENDERERS} renderersProps={links}>
       <View onLayout={(event) => setColumn(event.nativeEvent.layout.width)}>
         <RenderHTMLSource source={source} contentWidth={column > 0 ? column : window} />
       </View>
