@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Linking, StyleSheet } from 'react-native';
+import { Image as RNImage, Linking, Platform, StyleSheet } from 'react-native';
 
 import type { ContentItem } from '../api/records';
 import { shareText, type ShareOutcome } from '../platform/share';
-import { renderInApp } from '../test_support/render';
+import { fakeEngine, renderInApp } from '../test_support/render';
 import { HtmlBody, HtmlEngineProvider, NetImage, ShareButton, sharedText } from './content_pieces';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
@@ -55,6 +55,56 @@ describe('HtmlBody', () => {
     fireEvent.press(screen.getByText('Link'));
     expect(engine.open.mock.calls.map((call) => call[1])).toEqual(['https://school.example']);
     expect(linking).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a relative address', '/news/3?tab=1', 'https://school.example/news/3?tab=1'],
+    ['an address relative to the page', 'term-dates', 'https://school.example/term-dates'],
+    ['an absolute address, as written', 'HTTPS://School.example/a b', 'HTTPS://School.example/a b'],
+  ])('hands the engine %s read against the backend', async (_, href, opened) => {
+    const { engine } = renderInApp(<HtmlBody html={`<a href="${href}">Term</a>`} />);
+    fireEvent.press(await screen.findByText('Term'));
+    expect(engine.open.mock.calls.map((call) => call[1])).toEqual([opened]);
+  });
+
+  it('loads a picture with a relative address from the backend', async () => {
+    // The renderer measures each picture first; the test's native image loader answers at once.
+    jest
+      .spyOn(RNImage, 'getSize')
+      .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
+        success?.(40, 30)) as never);
+    const engine = fakeEngine({ client: { baseUri: new URL('https://api.example.org/school/') } });
+    renderInApp(
+      <HtmlBody html='<img src="/media/pictures/7.jpg" width="40" height="30"><img src="media/8.jpg" width="40" height="30">' />,
+      { engine },
+    );
+    await waitFor(() =>
+      expect(screen.UNSAFE_getAllByType(RNImage).map((image) => image.props.source.uri)).toEqual([
+        'https://api.example.org/media/pictures/7.jpg',
+        'https://api.example.org/school/media/8.jpg',
+      ]),
+    );
+  });
+
+  describe('on the web', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    it('gives body links their address, except ones the engine would refuse', async () => {
+      renderInApp(
+        <HtmlBody html='<a href="/news/3">News</a> <a href="mailto:office@school.example">Mail</a> <a href="javascript:steal()">Trap</a>' />,
+      );
+      expect((await screen.findByText('News')).props.href).toBe('https://school.example/news/3');
+      expect(screen.getByText('Mail').props.href).toBe('mailto:office@school.example');
+      expect(screen.getByText('Trap').props.href).toBeUndefined();
+    });
+
+    it('keeps the browser from following a clicked link, which goes to the engine', async () => {
+      const { engine } = renderInApp(<HtmlBody html='<a href="https://school.example/term">Term</a>' />);
+      const click = { preventDefault: jest.fn() };
+      fireEvent.press(await screen.findByText('Term'), click);
+      expect(click.preventDefault).toHaveBeenCalled();
+      expect(engine.open.mock.calls.map((call) => call[1])).toEqual(['https://school.example/term']);
+    });
   });
 
   it('sets the body in the large body style of the theme, bold parts in the bold face', async () => {

@@ -41,8 +41,11 @@ export function fakeEngine(overrides: Record<string, unknown> = {}) {
     messages: new MessageBus(),
     saved: new SavedItems(memoryPrefsStore(), 'test'),
     config: { appName: 'Hill School' },
+    client: {} as object,
     ...overrides,
   };
+  // Bodies read relative addresses against the client's base address, so every fake client has one.
+  (parts.client as { baseUri?: URL }).baseUri ??= new URL('https://school.example/');
   return parts as typeof parts & Engine;
 }
 
