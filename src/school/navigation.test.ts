@@ -1,6 +1,16 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { schoolLinking, type StackParams } from './navigation';
+import { ContentItem } from '../api/records';
+import type { Engine } from '../framework/engine';
+import type { ScreenContext } from '../framework/screen_context';
+import {
+  openContent,
+  openItem,
+  releaseClosedPages,
+  schoolLinking,
+  type Navigator,
+  type StackParams,
+} from './navigation';
 
 const linking = schoolLinking(true);
 const options = linking.config as Parameters<NonNullable<typeof linking.getStateFromPath>>[1];
@@ -100,5 +110,74 @@ describe('school addresses', () => {
       name: 'Section',
       params: { type: 'timetable', selectId: 7 },
     });
+  });
+});
+
+describe('pushed pages', () => {
+  const engine = {} as Engine;
+  /** A navigation object that records pushes and never mounts them. */
+  const recorder = () => {
+    const pushes: { name: string; params: { token: string } }[] = [];
+    const navigation: Navigator = {
+      dispatch: (action) => {
+        const { payload } = action as { payload?: (typeof pushes)[number] };
+        if (payload) pushes.push(payload);
+      },
+    };
+    return { navigation, pushes };
+  };
+  const stackOf = (tokens: string[]) => ({
+    routes: [{ name: 'Shell' }, ...tokens.map((token) => ({ name: 'Item', params: { id: 1, token } }))],
+  });
+
+  it('tells the opener once the stack has dropped a page that never mounted', async () => {
+    const { navigation, pushes } = recorder();
+    let closed = false;
+    void openItem(navigation, engine, 30).then(() => {
+      closed = true;
+    });
+    const token = pushes[0].params.token;
+    releaseClosedPages(stackOf([token])); // the push arrives
+    releaseClosedPages(stackOf([token])); // something else changes
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    releaseClosedPages(stackOf([])); // the page goes before it ever mounted
+    await Promise.resolve();
+    expect(closed).toBe(true);
+  });
+
+  it('leaves a push alone until its state has had a change to arrive in', async () => {
+    const { navigation, pushes } = recorder();
+    let closed = false;
+    void openItem(navigation, engine, 31).then(() => {
+      closed = true;
+    });
+    releaseClosedPages(stackOf([])); // a change that started before the push
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    releaseClosedPages(stackOf([])); // the push was never taken
+    await Promise.resolve();
+    expect(closed).toBe(true);
+    expect(pushes).toHaveLength(1);
+  });
+});
+
+describe('openContent', () => {
+  it.each([
+    ['still shown', true],
+    ['gone', false],
+  ])('reports a resource link that cannot open only while the asking page is %s', async (_case, focused) => {
+    const open = jest.fn((_context: ScreenContext, _url: string | null) => Promise.resolve());
+    const navigation = { dispatch: jest.fn(), isFocused: () => focused };
+    const record = ContentItem.fromJson({
+      id: 5,
+      title: 'Reading list',
+      type: 'resources',
+      external_url: 'ftp://files.example/list',
+    });
+    openContent(navigation, { open } as unknown as Engine, record, () => new Date());
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(open.mock.calls[0][1]).toBe('ftp://files.example/list');
+    expect(open.mock.calls[0][0].isShown()).toBe(focused);
   });
 });
