@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { buildConfigFromEnvironment } from '../src/platform/build_config';
 import { ARTIFACTS, DEMO_APP_ID, expect, snap, test, type DemoBackend } from './fixtures';
@@ -37,8 +37,8 @@ interface Screen {
   name: string;
   /** The address the screen opens at. */
   at: (records: Records) => Promise<string> | string;
-  /** A text the screen shows once its content is in. */
-  ready: (records: Records) => Promise<string> | string;
+  /** What the screen shows once its content is in. */
+  ready: (page: Page, records: Records) => Promise<Locator> | Locator;
   /** Clicks from that address to the screen. */
   open?: (page: Page) => Promise<void>;
   /** Preferences besides the look's (the welcome tour not yet seen, say). */
@@ -54,74 +54,82 @@ const titled = (type: string, title: string) => async (records: Records) => {
 const story = titled('news', NEWS_STORY);
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+/** Waits for a text of the screen. */
+const text = (words: string) => (page: Page) => shown(page, words);
+/** Waits for the title of the first record of a type. */
+const firstTitle = (type: string) => async (page: Page, records: Records) =>
+  shown(page, (await first(type)(records)).title);
+/** Waits for a page's title in its bar. */
+const heading = (name: string) => (page: Page) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
 const SCREENS: readonly Screen[] = [
-  { name: 'home', at: () => '/', ready: async (r) => (await first('notices')(r)).title },
-  { name: 'calendar tab', at: () => '/calendar', ready: async (r) => (await first('calendar')(r)).title },
-  { name: 'updates: notices', at: () => '/updates', ready: async (r) => (await first('notices')(r)).title },
-  { name: 'updates: news', at: () => '/updates/news', ready: async (r) => (await first('news')(r)).title },
-  {
-    name: 'updates: events',
-    at: () => '/updates/events',
-    ready: async (r) => (await first('events')(r)).title,
-  },
-  { name: 'learn tab', at: () => '/learn', ready: () => 'My classes' },
-  { name: 'more tab', at: () => '/more', ready: () => 'More' },
+  { name: 'home', at: () => '/', ready: (page) => page.getByTestId('term-card').filter({ visible: true }) },
+  { name: 'calendar tab', at: () => '/calendar', ready: firstTitle('calendar') },
+  { name: 'updates: notices', at: () => '/updates', ready: firstTitle('notices') },
+  { name: 'updates: news', at: () => '/updates/news', ready: firstTitle('news') },
+  { name: 'updates: events', at: () => '/updates/events', ready: firstTitle('events') },
+  { name: 'learn tab', at: () => '/learn', ready: heading('Learn') },
+  { name: 'more tab', at: () => '/more', ready: heading('More') },
   {
     name: 'notice page',
     at: async (r) => `/item/${(await first('notices')(r)).id}`,
-    ready: async (r) => (await first('notices')(r)).title,
+    ready: firstTitle('notices'),
   },
-  { name: 'news page', at: async (r) => `/item/${(await story(r)).id}`, ready: () => 'More school news' },
+  { name: 'news page', at: async (r) => `/item/${(await story(r)).id}`, ready: text('More school news') },
   {
     name: 'event page',
     at: async (r) => `/item/${(await first('events')(r)).id}`,
-    ready: async (r) => (await first('events')(r)).title,
+    ready: firstTitle('events'),
   },
   {
     name: 'photo viewer',
     at: async (r) => `/item/${(await story(r)).id}`,
-    ready: () => '1 of 2',
+    ready: text('1 of 2'),
     open: async (page) => {
       await expect(shown(page, 'More school news')).toBeVisible();
       await page.getByLabel('Photo 1 of 2').filter({ visible: true }).click();
     },
   },
-  {
-    name: 'events section',
-    at: () => '/section/events',
-    ready: async (r) => (await first('events')(r)).title,
-  },
-  { name: 'timetable', at: () => '/section/timetable', ready: () => 'Timetables' },
-  {
-    name: 'admissions',
-    at: () => '/section/admissions',
-    ready: async (r) => (await first('admissions')(r)).title,
-  },
+  { name: 'events section', at: () => '/section/events', ready: firstTitle('events') },
+  { name: 'timetable', at: () => '/section/timetable', ready: heading('Timetables') },
+  { name: 'admissions', at: () => '/section/admissions', ready: firstTitle('admissions') },
   {
     name: 'admission page',
     at: async (r) => `/admission/${(await first('admissions')(r)).id}`,
-    ready: async (r) => (await first('admissions')(r)).title,
+    ready: firstTitle('admissions'),
   },
-  { name: 'staff', at: () => '/section/staff', ready: async (r) => (await first('staff')(r)).title },
+  { name: 'staff', at: () => '/section/staff', ready: firstTitle('staff') },
   {
     name: 'staff profile',
     at: async (r) => `/profile/${(await first('staff')(r)).id}`,
-    ready: async (r) => (await first('staff')(r)).title,
+    ready: firstTitle('staff'),
   },
-  {
-    name: 'resources',
-    at: () => '/section/resources',
-    ready: async (r) => (await first('resources')(r)).title,
-  },
-  { name: 'gallery', at: () => '/section/gallery', ready: async (r) => (await first('gallery')(r)).title },
+  { name: 'resources', at: () => '/section/resources', ready: firstTitle('resources') },
+  { name: 'gallery', at: () => '/section/gallery', ready: firstTitle('gallery') },
   {
     name: 'album',
     at: async (r) => `/album/${(await first('gallery')(r)).id}`,
-    ready: async (r) => (await first('gallery')(r)).title,
+    ready: (page) => page.getByLabel(/^Photo 1 of \d+$/).filter({ visible: true }),
   },
-  { name: 'contacts', at: () => '/section/contacts', ready: async (r) => (await first('contacts')(r)).title },
-  { name: 'class picker', at: () => '/sheet/classes', ready: () => 'My classes' },
+  { name: 'contacts', at: () => '/section/contacts', ready: firstTitle('contacts') },
+  { name: 'class picker', at: () => '/sheet/classes', ready: text('Your classes') },
+  { name: 'reading preferences', at: () => '/sheet/reading', ready: (page) => page.getByRole('slider') },
+  { name: 'search', at: () => '/search', ready: heading('Search') },
+  { name: 'notifications', at: () => '/notifications', ready: heading('Notifications') },
+  { name: 'contact page', at: () => '/about', ready: heading('About') },
+  { name: 'saved', at: () => '/saved', ready: heading('Saved') },
+  { name: 'enquiry form', at: () => '/enquiry?title=Enquiry', ready: heading('Enquiry') },
+  { name: 'account', at: () => '/account', ready: heading('Account') },
+  { name: 'sign-in', at: () => '/account/sign-in', ready: text('Welcome back') },
+  { name: 'registration', at: () => '/account/register', ready: text('Create your account') },
+  { name: 'password reset', at: () => '/account/reset-password', ready: text('Reset your password') },
+  {
+    name: 'welcome tour',
+    at: () => '/',
+    ready: text('Skip'),
+    prefs: { tour_seen: false },
+  },
 ];
 
 /** The listings of the demo school, one request per type. */
@@ -166,10 +174,16 @@ async function check(page: Page, look: Look): Promise<Found[]> {
   }));
 }
 
-/** Waits until the screen's text shows, nothing is loading and the fonts and any fade have settled. */
-async function settle(page: Page, text: string): Promise<void> {
-  await expect(shown(page, text).first()).toBeVisible();
-  await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+/** Waits until the screen's content shows, nothing is loading and the fonts and any fade have settled. */
+async function settle(page: Page, ready: Locator): Promise<void> {
+  await expect(ready.first()).toBeVisible();
+  // Spinners are small squares; progress bars (the term card's) are wide, and stay.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="progressbar"]')].every((el) => {
+      const { width, height } = el.getBoundingClientRect();
+      return width === 0 || width > 2 * height;
+    }),
+  );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(350);
 }
@@ -178,7 +192,6 @@ for (const screen of SCREENS) {
   test(`${screen.name} has no accessibility violations`, async ({ page, backend }, testInfo) => {
     const records = recordsOf(backend);
     const address = new URL((await screen.at(records)).replace(/^\//, ''), backend.url).href;
-    const ready = await screen.ready(records);
     const key = `prefs_${DEMO_APP_ID}`;
     // Any page of the origin will do to store the preferences before the app reads them.
     await page.goto(new URL('favicon.ico', backend.url).href);
@@ -195,7 +208,7 @@ for (const screen of SCREENS) {
       );
       await page.goto(address);
       if (screen.open) await screen.open(page);
-      await settle(page, ready);
+      await settle(page, await screen.ready(page, records));
       await snap(page, testInfo, look.name);
       found.push(...(await check(page, look)));
     }

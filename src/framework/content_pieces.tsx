@@ -204,9 +204,17 @@ export function NetImage({ url, fit = 'cover', size, radius, style, label = '' }
     ...(size === undefined ? null : { width: size, height: size }),
     ...(radius === undefined ? null : { borderRadius: radius }),
   };
+  const failed = failedUrl === url;
+  // The box is the picture for screen readers (the browser's image element takes no name of
+  // ours); a decorative one is hidden. A failed picture says so, decorative or not.
+  const announced = failed
+    ? null
+    : label === ''
+      ? ({ 'aria-hidden': true } as const)
+      : ({ role: 'img', accessibilityLabel: label } as const);
   return (
-    <View style={[box, style]}>
-      {failedUrl === url ? (
+    <View style={[box, style]} {...announced}>
+      {failed ? (
         <View
           style={[
             StyleSheet.absoluteFill,
@@ -219,14 +227,15 @@ export function NetImage({ url, fit = 'cover', size, radius, style, label = '' }
           <Icon source="image-broken-variant" size={28} color={theme.colors.outline} />
         </View>
       ) : (
-        <Image
-          source={{ uri: url }}
-          alt={label}
-          contentFit={fit}
-          style={StyleSheet.absoluteFill}
-          transition={0}
-          onError={() => setFailedUrl(url)}
-        />
+        <View style={StyleSheet.absoluteFill} aria-hidden>
+          <Image
+            source={{ uri: url }}
+            contentFit={fit}
+            style={StyleSheet.absoluteFill}
+            transition={0}
+            onError={() => setFailedUrl(url)}
+          />
+        </View>
       )}
     </View>
   );

@@ -32,3 +32,13 @@ export function DecorativeIcon({ name, color, size, direction, allowFontScaling,
 
 /** The toolkit settings that draw every icon with `DecorativeIcon`. */
 export const iconSettings = { icon: DecorativeIcon };
+
+/**
+ * A selected chip's check mark in `color`, for the chip's `icon`: the toolkit's own check mark is
+ * drawn outside the icon settings, so screen readers would meet it as an unnamed picture.
+ */
+export function checkMark(color: string) {
+  return function CheckMark({ size }: { size: number }) {
+    return <DecorativeIcon name="check" color={color} size={size} direction="ltr" />;
+  };
+}

@@ -152,7 +152,7 @@ function RecordPage({
       <Text variant="headlineSmall">{record.title}</Text>
       {/* The posting date stands in for a date the facts do not give. */}
       {!record.startsAt && record.publishedAt ? (
-        <Text variant="bodyMedium" style={{ color: theme.colors.outline }}>
+        <Text variant="bodyMedium" style={{ color: theme.colors.mutedText }}>
           {`Posted ${formatDate(record.publishedAt)}`}
         </Text>
       ) : null}
@@ -161,7 +161,9 @@ function RecordPage({
           {facts.map((fact, index) => (
             <FactRow key={index} icon={fact.icon} color={theme.colors.primary} text={fact.text} />
           ))}
-          {ended ? <FactRow icon="history" color={theme.colors.outline} text="This event has ended" /> : null}
+          {ended ? (
+            <FactRow icon="history" color={theme.colors.mutedText} text="This event has ended" />
+          ) : null}
         </View>
       ) : null}
       {record.excerpt ? (

@@ -19,7 +19,10 @@ export function PageBar({ title, actions = [] }: { title: string; actions?: Reac
     <View style={{ backgroundColor: bar.style.backgroundColor }}>
       <Appbar.Header mode="small" elevated={false} style={bar.style}>
         <Tooltip title="Back">
-          <Appbar.BackAction
+          {/* The toolkit's back action draws its arrow outside the app's icon settings, where
+              screen readers would meet an unnamed picture. */}
+          <Appbar.Action
+            icon="arrow-left"
             color={bar.foregroundColor}
             accessibilityLabel="Back"
             onPress={() => navigation.goBack()}

@@ -234,7 +234,12 @@ export function DashPanel({ title, children, onSeeAll, eyebrow }: DashPanelProps
           <Text style={theme.fonts.titleLarge}>{title}</Text>
         </View>
         {onSeeAll && (
-          <Button mode="text" onPress={onSeeAll} labelStyle={manrope(700)}>
+          <Button
+            mode="text"
+            textColor={theme.colors.primaryText}
+            onPress={onSeeAll}
+            labelStyle={manrope(700)}
+          >
             See all
           </Button>
         )}

@@ -118,7 +118,8 @@ export function schoolComponents(
     outlinedButton: {
       style: { ...button, borderColor: c.outlineVariant },
       contentStyle: { minHeight: 48 },
-      labelStyle: fonts.labelLarge,
+      // The label is text on the page, so it takes the primary's text form.
+      labelStyle: { ...fonts.labelLarge, color: c.primaryText },
     },
     chip: {
       style: {

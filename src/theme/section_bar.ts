@@ -20,7 +20,11 @@ export function barTitle(theme: SchoolTheme, title: string): ReactElement {
   const bar = theme.components.appBar;
   return createElement(
     Text,
-    { accessibilityRole: 'header', style: [bar.titleStyle, { color: bar.foregroundColor }] },
+    // An untitled bar (a page still loading its title) is no heading to announce.
+    {
+      accessibilityRole: title === '' ? undefined : 'header',
+      style: [bar.titleStyle, { color: bar.foregroundColor }],
+    },
     title,
   );
 }

@@ -114,7 +114,7 @@ function CalendarEntry({ item, past, onNow }: { item: ContentItem; past: boolean
           <Text style={{ ...theme.fonts.bodyMedium, color: colors.onSurfaceVariant }}>{dateRange(item)}</Text>
         )}
         {item.excerpt ? (
-          <Text style={{ ...theme.fonts.bodySmall, color: colors.outline }}>{item.excerpt}</Text>
+          <Text style={{ ...theme.fonts.bodySmall, color: colors.mutedText }}>{item.excerpt}</Text>
         ) : null}
       </View>
       {onNow ? (
@@ -122,7 +122,7 @@ function CalendarEntry({ item, past, onNow }: { item: ContentItem; past: boolean
           <Text style={{ ...theme.fonts.labelMedium, ...manrope(800), color: colors.onSecondary }}>Now</Text>
         </View>
       ) : past ? (
-        <Text style={{ ...theme.fonts.labelSmall, color: colors.outline }}>Past</Text>
+        <Text style={{ ...theme.fonts.labelSmall, color: colors.mutedText }}>Past</Text>
       ) : item.startsAt !== null ? (
         <AddToCalendarButton item={item} />
       ) : null}

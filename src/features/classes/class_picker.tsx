@@ -11,6 +11,7 @@ import { useAsync } from '../../framework/root';
 import type { Engine } from '../../framework/engine';
 import { useListen } from '../../platform/use_listen';
 import { loadClassNames } from './class_names';
+import { checkMark } from '../../framework/decorative_icon';
 
 /** Opens the class picker in a bottom sheet; resolves once the sheet has closed. */
 export function pickMyClasses(navigation: Navigator, _engine: Engine): Promise<void> {
@@ -71,6 +72,7 @@ export function ClassPicker({ engine, onClose }: { engine: Engine; onClose: () =
                   key={name}
                   selected={selected}
                   showSelectedCheck
+                  icon={selected ? checkMark(chip.selectedCheckColor) : undefined}
                   selectedColor={selected ? chip.selectedCheckColor : undefined}
                   style={[chip.style, selected && chip.selectedStyle]}
                   textStyle={selected ? chip.selectedTextStyle : chip.textStyle}
@@ -89,7 +91,7 @@ export function ClassPicker({ engine, onClose }: { engine: Engine; onClose: () =
   return (
     <View testID="class-picker">
       <Text variant="headlineSmall">Your classes</Text>
-      <Text style={[theme.fonts.bodyMedium, styles.hint, { color: theme.colors.outline }]}>
+      <Text style={[theme.fonts.bodyMedium, styles.hint, { color: theme.colors.mutedText }]}>
         Timetables and resources will open on these first.
       </Text>
       {body}
@@ -138,7 +140,7 @@ export function MyClassesStrip({ engine, onOpen }: { engine: Engine; onOpen: () 
         ) : (
           <>
             <Text variant="titleSmall">Choose your class</Text>
-            <Text style={{ ...manrope(400), fontSize: theme.scaled(13), color: colors.outline }}>
+            <Text style={{ ...manrope(400), fontSize: theme.scaled(13), color: colors.mutedText }}>
               See its timetable and resources first
             </Text>
           </>
@@ -146,6 +148,7 @@ export function MyClassesStrip({ engine, onOpen }: { engine: Engine; onOpen: () 
       </View>
       <Button
         mode="text"
+        textColor={theme.colors.primaryText}
         style={styles.stripButton}
         labelStyle={manrope(700)}
         onPress={() => void pickMyClasses(navigation, engine)}

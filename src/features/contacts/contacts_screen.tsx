@@ -64,6 +64,7 @@ function ContactCard({ item }: { item: ContentItem }) {
             <Tooltip title={`Call ${item.title}`}>
               <Button
                 mode="text"
+                textColor={theme.colors.primaryText}
                 icon="phone-outline"
                 accessibilityLabel={`Call ${item.title}`}
                 onPress={() => void engine.open(context, call)}
@@ -76,6 +77,7 @@ function ContactCard({ item }: { item: ContentItem }) {
             <Tooltip title={`Email ${item.title}`}>
               <Button
                 mode="text"
+                textColor={theme.colors.primaryText}
                 icon="email-outline"
                 accessibilityLabel={`Email ${item.title}`}
                 onPress={() => void engine.open(context, mail)}

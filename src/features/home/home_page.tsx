@@ -235,7 +235,7 @@ function HomeContent({
               onPress={() => openSection(navigation, engine, 'news', clock)}
               accessibilityRole="button"
             >
-              <Text style={[theme.fonts.labelLarge, manrope(700), { color: theme.colors.primary }]}>
+              <Text style={[theme.fonts.labelLarge, manrope(700), { color: theme.colors.primaryText }]}>
                 See all
               </Text>
             </Pressable>

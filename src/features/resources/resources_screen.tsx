@@ -7,6 +7,7 @@ import { useEngine, useScreenContext } from '../../framework/engine_context';
 import { AllContent } from '../../school/all_content';
 import { MyClasses } from '../../school/school_state';
 import { manrope, useSchoolTheme } from '../../theme/theme';
+import { checkMark } from '../../framework/decorative_icon';
 
 // Resolves links written without a scheme or host, which keep their own path.
 const _RELATIVE_BASE = 'https://relative.invalid/';
@@ -146,6 +147,7 @@ function Filter({
             key={label}
             selected={on}
             showSelectedCheck
+            icon={on ? checkMark(chip.selectedCheckColor) : undefined}
             onPress={() => onSelect(value)}
             style={[chip.style, on && chip.selectedStyle]}
             textStyle={[chip.textStyle, on && chip.selectedTextStyle]}
@@ -183,7 +185,7 @@ function ResourceTile({ item }: { item: ContentItem }) {
             {item.excerpt}
           </Text>
         ) : null}
-        {meta !== '' && <Text style={{ ...theme.fonts.labelMedium, color: colors.primary }}>{meta}</Text>}
+        {meta !== '' && <Text style={{ ...theme.fonts.labelMedium, color: colors.primaryText }}>{meta}</Text>}
       </View>
       {link !== '' && (
         <Tooltip title={label}>

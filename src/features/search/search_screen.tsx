@@ -81,7 +81,7 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
           outlineColor={colors.surface}
           activeOutlineColor={colors.primary}
           style={{ backgroundColor: colors.surfaceContainerHigh }}
-          left={<TextInput.Icon icon="magnify" color={colors.onSurfaceVariant} />}
+          left={<TextInput.Icon icon="magnify" color={colors.onSurfaceVariant} accessibilityLabel="Search" />}
           right={
             text !== '' ? <TextInput.Icon icon="close" accessibilityLabel="Clear" onPress={clear} /> : null
           }
@@ -111,7 +111,7 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
                 titleEllipsizeMode="tail"
                 titleStyle={{ ...theme.fonts.titleMedium, ...manrope(700) }}
                 description={resultSubtitle(engine, record) || undefined}
-                descriptionStyle={{ ...theme.fonts.bodyMedium, color: colors.outline }}
+                descriptionStyle={{ ...theme.fonts.bodyMedium, color: colors.mutedText }}
                 right={(props) => <List.Icon {...props} icon="chevron-right" />}
                 onPress={() => openContent(navigation, engine, record, clock)}
                 accessibilityRole="button"

@@ -120,7 +120,7 @@ export function StaffProfile({ item }: { item: ContentItem }) {
       <Text variant="titleLarge" style={styles.centred}>
         {item.title}
       </Text>
-      <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.primary }]}>
+      <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.primaryText }]}>
         {line}
       </Text>
       {item.excerpt ? (

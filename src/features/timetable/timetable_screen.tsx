@@ -11,6 +11,7 @@ import { useListen } from '../../platform/use_listen';
 import { AllContent } from '../../school/all_content';
 import { MyClasses } from '../../school/school_state';
 import { useSchoolTheme } from '../../theme/theme';
+import { checkMark } from '../../framework/decorative_icon';
 
 /** The class a timetable belongs to: its "class_name", else its own title. */
 export function _classOf(record: ContentItem): string {
@@ -80,6 +81,7 @@ function Timetables({
             key={name}
             selected={name === selected}
             showSelectedCheck
+            icon={name === selected ? checkMark(chip.selectedCheckColor) : undefined}
             onPress={() => onTap(name)}
             style={[chip.style, name === selected && chip.selectedStyle]}
             textStyle={[chip.textStyle, name === selected && chip.selectedTextStyle]}
@@ -139,7 +141,7 @@ function TimetableCard({ engine, item }: { engine: Engine; item: ContentItem }) 
           <Text variant="bodyMedium" style={styles.grow}>
             Could not load this timetable. Check your connection.
           </Text>
-          <Button mode="text" onPress={reload}>
+          <Button mode="text" textColor={theme.colors.primaryText} onPress={reload}>
             Try again
           </Button>
         </View>

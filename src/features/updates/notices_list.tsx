@@ -79,7 +79,7 @@ export function MarkAllRead({ engine, loaded }: { engine: Engine; loaded: readon
   return (
     <View style={styles.bar}>
       <Text style={eyebrowStyle(theme)}>{`${counted.length} new`}</Text>
-      <Button icon="check-all" onPress={markAll}>
+      <Button icon="check-all" textColor={theme.colors.primaryText} onPress={markAll}>
         Mark all as read
       </Button>
     </View>

@@ -59,12 +59,10 @@ export function ReadingPreferences({ engine }: { engine: Engine }) {
             testID="text-size-slider"
             accessibilityLabel="Text size"
             // The browser's slider announces nothing of its position without these.
-            accessibilityValue={{
-              min: MIN_TEXT_SCALE,
-              max: MAX_TEXT_SCALE,
-              now: textScalePosition(stored),
-              text: textSizeLabel(stored),
-            }}
+            aria-valuemin={MIN_TEXT_SCALE}
+            aria-valuemax={MAX_TEXT_SCALE}
+            aria-valuenow={textScalePosition(stored)}
+            aria-valuetext={textSizeLabel(stored)}
             minimumValue={MIN_TEXT_SCALE}
             maximumValue={MAX_TEXT_SCALE}
             // Snapped here rather than by the slider, whose browser version counts steps from 0.

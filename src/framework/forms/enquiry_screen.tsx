@@ -121,6 +121,7 @@ export function EnquiryScreen({
         <TextInput
           {...inputProps}
           label="Your name"
+          accessibilityLabel="Your name"
           value={name}
           onChangeText={setName}
           maxLength={NAME_LIMIT}
@@ -135,6 +136,7 @@ export function EnquiryScreen({
         <TextInput
           {...inputProps}
           label="Phone number"
+          accessibilityLabel="Phone number"
           value={phone}
           onChangeText={setPhone}
           maxLength={PHONE_LIMIT}
@@ -149,6 +151,7 @@ export function EnquiryScreen({
         <TextInput
           {...inputProps}
           label={messageLabel}
+          accessibilityLabel={messageLabel}
           value={message}
           onChangeText={setMessage}
           maxLength={MESSAGE_LIMIT}

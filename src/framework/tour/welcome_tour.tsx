@@ -82,7 +82,8 @@ export function WelcomeTour({
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#tour-sky)" />
       </Svg>
-      <SafeAreaView style={styles.fill}>
+      {/* The tour is the whole page while it is shown. */}
+      <SafeAreaView style={styles.fill} role="main">
         <View style={styles.topRow}>
           <Text
             variant="titleMedium"
@@ -107,6 +108,8 @@ export function WelcomeTour({
               showsHorizontalScrollIndicator={false}
               onScroll={onScroll}
               scrollEventThrottle={16}
+              // Focusable, so that the keyboard can scroll a slide that runs long.
+              focusable
               testID="tour-pages"
             >
               {slides.map((slide, index) => (
@@ -116,7 +119,12 @@ export function WelcomeTour({
           ) : null}
         </View>
         <View style={styles.bottomRow}>
-          <View style={styles.indicator} accessibilityLabel={`Page ${page + 1} of ${slides.length}`}>
+          <View
+            style={styles.indicator}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`Page ${page + 1} of ${slides.length}`}
+          >
             {slides.map((_, index) => (
               <IndicatorBar key={index} active={index === page} />
             ))}
