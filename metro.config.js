@@ -20,8 +20,18 @@ const WEB_FILES = {
   ),
 };
 
+// The web build loads the HTML renderer on first use (see the stand-in's own comment).
+const LAZY_RENDER_HTML = path.join(__dirname, 'tools/web/lazy-render-html.tsx');
+
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-render-html' &&
+    context.originModulePath !== LAZY_RENDER_HTML
+  ) {
+    return { type: 'sourceFile', filePath: LAZY_RENDER_HTML };
+  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web') return resolved;
   const file = resolved.type === 'sourceFile' ? resolved.filePath : resolved.filePaths?.[0];

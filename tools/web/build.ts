@@ -25,6 +25,34 @@ function outDir(argv: string[]): string {
   return resolve(ROOT, at >= 0 ? argv[at + 1] : 'dist');
 }
 
+/**
+ * The web build stands in for react-native-render-html with tools/web/lazy-render-html.tsx, which
+ * offers only what the app used when it was written: stop before a bundle that would miss a name.
+ */
+export function checkRenderHtmlImports(): void {
+  const standIn = readFileSync(join(ROOT, 'tools/web/lazy-render-html.tsx'), 'utf8');
+  const offered = new Set(
+    [...standIn.matchAll(/export (?:function|const) (\w+)|export \{ (\w+) \}/g)].map((m) => m[1] ?? m[2]),
+  );
+  const missing = new Set<string>();
+  const files = readdirSync(join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }).filter((f) =>
+    /\.tsx?$/.test(f),
+  );
+  for (const file of files) {
+    const text = readFileSync(join(ROOT, 'src', file), 'utf8');
+    for (const [, names] of text.matchAll(/import \{([^}]*)\} from 'react-native-render-html'/g)) {
+      for (const name of names.split(',').map((n) => n.trim())) {
+        if (name && !name.startsWith('type ') && !offered.has(name)) missing.add(`${name} (${file})`);
+      }
+    }
+    if (/import \w+.* from 'react-native-render-html'/.test(text))
+      missing.add(`the default export (${file})`);
+  }
+  if (missing.size > 0) {
+    throw new Error(`tools/web/lazy-render-html.tsx lacks what src/ imports: ${[...missing].join(', ')}`);
+  }
+}
+
 function exportApp(out: string): void {
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: ROOT,
@@ -109,6 +137,7 @@ async function writeServiceWorker(out: string): Promise<number> {
 async function main(): Promise<void> {
   const out = outDir(process.argv.slice(2));
   const expo = (JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: ExpoConfig }).expo;
+  checkRenderHtmlImports();
   const fonts = await buildWebFonts();
   console.log(
     `web fonts: ${fonts.icons} icons; ${fonts.files.map((f) => `${f.path} ${f.bytes} B`).join(', ')}`,
