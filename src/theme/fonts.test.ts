@@ -18,9 +18,18 @@ describe('useAppFonts', () => {
   });
 
   it('registers each shipped weight under its own family name', () => {
-    fonts.mockReturnValue([true, null]);
+    fonts.mockClear().mockReturnValue([true, null]);
     renderHook(() => useAppFonts());
-    const registered = Object.keys(fonts.mock.calls[0][0] as Record<string, unknown>);
+    const registered = fonts.mock.calls.flatMap(([files]) => Object.keys(files as Record<string, unknown>));
     expect(registered.sort()).toEqual(Object.values(manropeFamily).sort());
+  });
+
+  it('waits only for the weights of the first screen, not for the medium one', () => {
+    fonts.mockImplementation((files) =>
+      Object.keys(files as Record<string, unknown>).includes(manropeFamily[500])
+        ? [false, null]
+        : [true, null],
+    );
+    expect(renderHook(() => useAppFonts()).result.current).toBe(true);
   });
 });

@@ -19,19 +19,22 @@ export const manropeFamily: Record<ManropeWeight, string> = {
   800: 'Manrope_800ExtraBold',
 };
 
-const FONT_FILES = {
+// The weights the home screen draws with hold the first frame; the medium weight (the record
+// page's excerpt) loads beside them without holding it.
+const FIRST_SCREEN_FILES = {
   [manropeFamily[400]]: Manrope_400Regular,
-  [manropeFamily[500]]: Manrope_500Medium,
   [manropeFamily[600]]: Manrope_600SemiBold,
   [manropeFamily[700]]: Manrope_700Bold,
   [manropeFamily[800]]: Manrope_800ExtraBold,
 };
+const LATER_FILES = { [manropeFamily[500]]: Manrope_500Medium };
 
 /**
  * True once the app may draw text. A font that fails to load also counts as done: the app then
  * falls back to the system font rather than waiting on a blank screen.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(FONT_FILES);
+  const [loaded, error] = useFonts(FIRST_SCREEN_FILES);
+  useFonts(LATER_FILES);
   return loaded || error !== null;
 }
