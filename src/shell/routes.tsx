@@ -458,7 +458,7 @@ function Shell() {
         // they would otherwise hang out below the screen's edge.
         // Each item shows its label as a tooltip on a hover or a long press.
         renderTouchable={({ key, route, style, children, ...rest }) => (
-          <View key={key} style={styles.slot}>
+          <View key={key} style={[styles.slot, { height: bar.height }]}>
             <Tooltip title={itemLabel(route.name)}>
               <TouchableRipple {...rest} style={[style, styles.item, { height: bar.height }]}>
                 {children}
@@ -574,7 +574,8 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
 
 const styles = StyleSheet.create({
   label: { textAlign: 'center' },
-  item: { justifyContent: 'center' },
+  // The item keeps the bar's height inside the tooltip's wrapper, whatever its own flex says.
+  item: { justifyContent: 'center', flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   slot: { flex: 1 },
   fill: { flex: 1 },
 });
