@@ -1,3 +1,5 @@
+import { crc32, deflateSync } from 'node:zlib';
+
 import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_APP_KEY } from '../src/platform/build_config';
@@ -11,11 +13,35 @@ const MEMBER = {
 };
 const NEWS_STORY = 'How to prepare for the First Term examinations';
 
-// A 1 × 1 PNG: a real picture the browser can decode and redraw.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
+/** A PNG of one colour: a real picture the browser can decode, shrink and send. */
+function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat()),
+  ]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// Larger than the 800 × 800 the app sends, so the picture is shrunk on the way.
+const PHOTO = solidPng(1200, 900, [0x2a, 0x9d, 0x8f]);
 
 /** Pages under the one on top, and tabs not shown, stay in the document. */
 const shown = (page: Page, text: string | RegExp, exact = true) =>
@@ -193,9 +219,21 @@ test.describe('the member account', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Change photo').click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
     await expect(page.getByTestId('member-photo').filter({ visible: true })).toHaveCount(1);
     await snap(page, testInfo, 'profile-photo');
+
+    // What arrived is a JPEG shrunk to fit 800 × 800, its shape kept.
+    const me = await fetch(new URL('api/v1/account/me', backend.url), {
+      headers: {
+        Accept: 'application/json',
+        'X-App-Key': DEMO_APP_KEY,
+        Authorization: `Bearer ${await storedToken(page)}`,
+      },
+    });
+    const { avatar_url: avatar } = (await me.json()) as { avatar_url: string };
+    const picture = Buffer.from(await (await fetch(avatar)).arrayBuffer());
+    expect(jpegSize(picture)).toEqual({ width: 800, height: 600 });
 
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByTestId('member-photo').filter({ visible: true })).toHaveCount(1);
@@ -287,6 +325,20 @@ test.describe('saved items', () => {
     await other.context().close();
   });
 });
+
+/** The size a JPEG's frame header gives; null for anything else. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  for (let at = 2; at + 9 < bytes.length;) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
 
 async function savedOnAccount(backend: DemoBackend, page: Page): Promise<number[]> {
   const answer = await fetch(new URL('api/v1/account/saved', backend.url), {

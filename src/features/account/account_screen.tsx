@@ -184,6 +184,7 @@ function Welcome({ appName, benefits }: Pick<AccountScreenProps, 'accounts' | 'a
       <Button
         mode="outlined"
         {...theme.components.outlinedButton}
+        textColor={theme.colors.primaryText}
         style={[theme.components.outlinedButton.style, styles.signIn]}
         onPress={() => void openAccountPage(navigation, 'SignIn')}
       >

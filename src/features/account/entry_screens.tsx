@@ -60,6 +60,7 @@ export function SignInScreen({ accounts, appName }: EntryScreenProps) {
         <>
           <Button
             mode="text"
+            textColor={theme.colors.primaryText}
             style={styles.footerButton}
             onPress={() => void openAccountPage(navigation, 'ResetPassword', { email: email.text })}
           >
@@ -72,6 +73,7 @@ export function SignInScreen({ accounts, appName }: EntryScreenProps) {
             {/* In place of this page, so that closing the registration returns below it. */}
             <Button
               mode="text"
+              textColor={theme.colors.primaryText}
               onPress={() => void openAccountPage(navigation, 'Register', { replace: true })}
             >
               Create an account
@@ -164,6 +166,7 @@ export function ForgotPasswordScreen({
   const navigation = useNavigation();
   const context = useScreenContext();
   const { messages } = useEngine();
+  const theme = useSchoolTheme();
   const email = useTextController(given);
   const code = useTextController();
   const password = useTextController();
@@ -233,7 +236,12 @@ export function ForgotPasswordScreen({
         messages.show('Password changed. You are signed in.', 4000);
       }}
       footer={
-        <Button mode="text" style={styles.footerButton} onPress={() => setSent(false)}>
+        <Button
+          mode="text"
+          textColor={theme.colors.primaryText}
+          style={styles.footerButton}
+          onPress={() => setSent(false)}
+        >
           Send a new code
         </Button>
       }
