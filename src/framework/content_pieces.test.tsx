@@ -107,6 +107,14 @@ describe('HtmlBody', () => {
     });
   });
 
+  it('draws links in the primary colour, underlined', async () => {
+    const { theme } = renderInApp(<HtmlBody html='<p>Read <a href="/news">more</a></p>' />);
+    expect(StyleSheet.flatten((await screen.findByText('more')).props.style)).toMatchObject({
+      color: theme.colors.primary,
+      textDecorationLine: 'underline',
+    });
+  });
+
   it('sets the body in the large body style of the theme, bold parts in the bold face', async () => {
     const { theme } = renderInApp(<HtmlBody html="<p>Plain words</p><h3>Heading</h3><p><b>Bold</b></p>" />, {
       textScale: 1.5,

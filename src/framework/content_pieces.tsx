@@ -115,12 +115,15 @@ export function HtmlEngineProvider({
     [body.fontFamily, body.fontSize, body.lineHeight, body.letterSpacing, theme.colors.onSurface],
   );
   // Table cells are narrow, so they take the smaller body size to keep a word to a line.
+  // Links in the primary's text form and underlined, so they read as links in light and dark.
+  const link = theme.colors.primaryText;
   const tagsStyles = useMemo<Record<string, MixedStyleDeclaration>>(
     () => ({
       ...BOLD_STYLES,
+      a: { color: link, textDecorationLine: 'underline', textDecorationColor: link },
       table: { fontSize: cell.fontSize, lineHeight: cell.lineHeight, letterSpacing: cell.letterSpacing },
     }),
-    [cell.fontSize, cell.lineHeight, cell.letterSpacing],
+    [cell.fontSize, cell.lineHeight, cell.letterSpacing, link],
   );
   return (
     <TRenderEngineProvider

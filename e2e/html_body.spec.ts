@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+
+import { expect, snap, test, type DemoBackend } from './fixtures';
+
+const NEWS_STORY = 'How to prepare for the First Term examinations';
+const OUTSIDE = 'https://outside.example/plan';
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/**
+ * Opens the news story with a body as an editor might write it: a picture and a link by the
+ * backend's own relative addresses, a link to another site, and a javascript: link.
+ */
+async function openStoryWithBody(page: Page, backend: DemoBackend): Promise<{ picture: string }> {
+  let picture = '';
+  await page.route('**/api/v1/content/*', async (route) => {
+    const response = await route.fetch();
+    const record = await response.json();
+    if (record.title !== NEWS_STORY) return route.fulfill({ response });
+    picture = new URL(record.image_url).pathname;
+    record.body =
+      `<p>Read <a href="/news">all the news</a>, <a href="${OUTSIDE}">the plan online</a> ` +
+      `or <a href="javascript:alert(1)">this trap</a>.</p>` +
+      `<p><img src="${picture}" width="320" height="180" alt="Revision timetable"></p>`;
+    return route.fulfill({ response, json: record });
+  });
+  await page.context().route(`${OUTSIDE}*`, (route) => route.fulfill({ body: 'Outside' }));
+  await page.goto(backend.url);
+  await page.getByTestId('tab-Updates').click();
+  const news = page.getByRole('tab', { name: 'News', exact: true });
+  await news.click();
+  await expect(news).toHaveAttribute('aria-selected', 'true');
+  // The home page under the tabs lists the story too.
+  await shown(page, NEWS_STORY).last().click();
+  await expect(shown(page, 'all the news')).toBeVisible();
+  return { picture };
+}
+
+test.describe('record bodies on the web', () => {
+  test('give links their addresses and load relative pictures from the backend', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    const { picture } = await openStoryWithBody(page, backend);
+    const link = (text: string) => page.locator('a').filter({ hasText: text }).filter({ visible: true });
+    await expect(link('all the news')).toHaveAttribute('href', new URL('/news', backend.url).href);
+    await expect(link('the plan online')).toHaveAttribute('href', OUTSIDE);
+    await expect(link('this trap')).toHaveCount(0);
+    await expect(shown(page, 'this trap')).toBeVisible();
+
+    // The picture is asked of the backend, and arrives.
+    const src = new URL(picture, backend.url).href;
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (address) =>
+            [...document.querySelectorAll('img')].some(
+              (img) => img.src === address && img.complete && img.naturalWidth > 0,
+            ),
+          src,
+        ),
+      )
+      .toBe(true);
+    await link('the plan online').scrollIntoViewIfNeeded();
+    await snap(page, testInfo, 'body-links-picture');
+  });
+
+  test('hand every clicked link to the app, which never leaves the page', async ({ page, backend }) => {
+    await openStoryWithBody(page, backend);
+    const app = page.url();
+
+    const opened = page.context().waitForEvent('page');
+    await page.locator('a').filter({ hasText: 'the plan online' }).filter({ visible: true }).click();
+    expect((await opened).url()).toBe(OUTSIDE);
+    expect(page.url()).toBe(app);
+
+    await shown(page, 'this trap').click();
+    await expect(shown(page, 'Could not open that link.')).toBeVisible();
+    expect(page.url()).toBe(app);
+  });
+});
