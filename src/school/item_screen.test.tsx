@@ -147,7 +147,11 @@ describe('ItemScreen layout', () => {
 
   it.each([
     ['the backend says why', new ApiException(404, 'Request failed (404)'), 'Request failed (404)'],
-    ['no answer came', new ApiException(0, 'Network error: offline'), 'Could not load. Check your connection.'],
+    [
+      'no answer came',
+      new ApiException(0, 'Network error: offline'),
+      'Could not load. Check your connection.',
+    ],
   ])('shows the failure with "Try again" and an empty title when %s', async (_case, error, text) => {
     showRecord(error);
     expect(await screen.findByText(text)).toBeTruthy();
