@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Icon, Text } from 'react-native-paper';
 
 import { openSheet, type Navigator } from '../../school/navigation';
@@ -11,7 +11,6 @@ import { useAsync } from '../../framework/root';
 import type { Engine } from '../../framework/engine';
 import { useListen } from '../../platform/use_listen';
 import { loadClassNames } from './class_names';
-import { checkMark } from '../../framework/decorative_icon';
 
 /** Opens the class picker in a bottom sheet; resolves once the sheet has closed. */
 export function pickMyClasses(navigation: Navigator, _engine: Engine): Promise<void> {
@@ -64,26 +63,9 @@ export function ClassPicker({ engine, onClose }: { engine: Engine; onClose: () =
           <Text style={note}>No classes have been published yet.</Text>
         ) : (
           <View style={styles.chips}>
-            {snapshot.data.map((name) => {
-              const selected = chosen.has(name);
-              const chip = theme.components.chip;
-              return (
-                <Chip
-                  key={name}
-                  selected={selected}
-                  showSelectedCheck
-                  icon={selected ? checkMark(chip.selectedCheckColor) : undefined}
-                  selectedColor={selected ? chip.selectedCheckColor : undefined}
-                  style={[chip.style, selected && chip.selectedStyle]}
-                  textStyle={selected ? chip.selectedTextStyle : chip.textStyle}
-                  onPress={() => toggle(name)}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: selected }}
-                >
-                  {name}
-                </Chip>
-              );
-            })}
+            {snapshot.data.map((name) => (
+              <ChoiceChip key={name} label={name} selected={chosen.has(name)} onPress={() => toggle(name)} />
+            ))}
           </View>
         );
   }
@@ -101,6 +83,24 @@ export function ClassPicker({ engine, onClose }: { engine: Engine; onClose: () =
         </Button>
       </View>
     </View>
+  );
+}
+
+/** A chip that is ticked while chosen; screen readers hear a checkbox. */
+function ChoiceChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useSchoolTheme();
+  const chip = theme.components.chip;
+  return (
+    <Pressable
+      onPress={onPress}
+      role="checkbox"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      style={[chip.style, selected && chip.selectedStyle, styles.choice]}
+    >
+      {selected ? <Icon source="check" size={18} color={chip.selectedCheckColor} /> : null}
+      <Text style={selected ? chip.selectedTextStyle : chip.textStyle}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -163,6 +163,14 @@ const styles = StyleSheet.create({
   centre: { paddingVertical: 24, alignItems: 'center' },
   hint: { marginTop: 4, marginBottom: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 36,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   save: { marginTop: 20 },
   strip: {
     flexDirection: 'row',

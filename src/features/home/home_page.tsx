@@ -437,6 +437,7 @@ function TermCard({ status, onTap }: { status: TermStatus; onTap: () => void }) 
           <View
             style={[styles.bar, { backgroundColor: withOpacityCss(ink, 0.16) }]}
             accessibilityRole="progressbar"
+            accessibilityLabel="Term progress"
             accessibilityValue={{ min: 0, max: 100, now: Math.round(status.progress * 100) }}
             testID="term-progress"
           >
@@ -531,33 +532,36 @@ function TimelineRow({
     .filter((part) => part !== '')
     .join(' · ');
   return (
-    <Pressable style={styles.timeline} onPress={onTap} accessibilityRole="button" testID="timeline-row">
-      <View style={styles.dateColumn}>
-        <Text style={displayStyle(colors.primary, theme.scaled(22))}>{item.startsAt.getDate()}</Text>
-        <Text
-          style={{ ...manrope(800), fontSize: theme.scaled(11), letterSpacing: 1.2, color: colors.outline }}
-        >
-          {formatDate(item.startsAt).split(' ')[1].toUpperCase()}
-        </Text>
-      </View>
-      <View style={styles.rail}>
-        <View style={line(!isFirst)} testID={isFirst ? 'rail-top-hidden' : 'rail-top'} />
-        <View
-          style={[
-            styles.railDot,
-            { borderColor: colors.secondary, backgroundColor: isFirst ? colors.secondary : colors.surface },
-          ]}
-        />
-        <View style={line(!isLast)} testID={isLast ? 'rail-bottom-hidden' : 'rail-bottom'} />
-      </View>
-      <View style={styles.timelineText}>
-        <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
-          {item.title}
-        </Text>
-        <Text style={{ ...manrope(400), fontSize: theme.scaled(13), color: colors.outline }}>{when}</Text>
-      </View>
+    <View style={styles.timeline} testID="timeline-row">
+      {/* The add-to-calendar button sits beside the row's own tap target, not inside it. */}
+      <Pressable style={styles.timelineTap} onPress={onTap} accessibilityRole="button">
+        <View style={styles.dateColumn}>
+          <Text style={displayStyle(colors.primary, theme.scaled(22))}>{item.startsAt.getDate()}</Text>
+          <Text
+            style={{ ...manrope(800), fontSize: theme.scaled(11), letterSpacing: 1.2, color: colors.outline }}
+          >
+            {formatDate(item.startsAt).split(' ')[1].toUpperCase()}
+          </Text>
+        </View>
+        <View style={styles.rail}>
+          <View style={line(!isFirst)} testID={isFirst ? 'rail-top-hidden' : 'rail-top'} />
+          <View
+            style={[
+              styles.railDot,
+              { borderColor: colors.secondary, backgroundColor: isFirst ? colors.secondary : colors.surface },
+            ]}
+          />
+          <View style={line(!isLast)} testID={isLast ? 'rail-bottom-hidden' : 'rail-bottom'} />
+        </View>
+        <View style={styles.timelineText}>
+          <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
+            {item.title}
+          </Text>
+          <Text style={{ ...manrope(400), fontSize: theme.scaled(13), color: colors.outline }}>{when}</Text>
+        </View>
+      </Pressable>
       <AddToCalendarButton item={item} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -663,7 +667,8 @@ const styles = StyleSheet.create({
   explore: { marginTop: 22, gap: 12 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 16 },
   tile: { alignItems: 'stretch', paddingHorizontal: 4 },
-  timeline: { flexDirection: 'row', alignItems: 'stretch', paddingLeft: 12, paddingRight: 4, minHeight: 76 },
+  timeline: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
+  timelineTap: { flex: 1, flexDirection: 'row', alignItems: 'stretch', minHeight: 76 },
   dateColumn: { width: 46, alignItems: 'center', justifyContent: 'center' },
   rail: { width: 24, alignItems: 'center' },
   railLine: { width: 1.5, flex: 1 },
