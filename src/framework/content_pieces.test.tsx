@@ -30,6 +30,24 @@ describe('HtmlBody', () => {
     expect(linking).not.toHaveBeenCalled();
   });
 
+  it('sizes a wide picture to the column the body is laid out in, not to the window', async () => {
+    jest
+      .spyOn(RNImage, 'getSize')
+      .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
+        success?.(2000, 1000)) as never);
+    const view = renderInApp(
+      <HtmlBody html='<p>Plan</p><img src="https://school.example/plan.png" width="2000" height="1000">' />,
+    );
+    await screen.findByText('Plan');
+    fireEvent(screen.getByTestId('html-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 400 } },
+    });
+    await waitFor(() => {
+      const picture = view.UNSAFE_getAllByType(RNImage)[0];
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 300, height: 150 });
+    });
+  });
+
   it('routes links the same way under the app-wide engine', async () => {
     const { engine } = renderInApp(
       <HtmlEngineProvider>

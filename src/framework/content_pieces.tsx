@@ -172,7 +172,7 @@ export function HtmlBody({ html }: { html: string }) {
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
   const body = (
     <RenderHTMLConfigProvider renderers={BODY_RENDERERS} renderersProps={links}>
-      <View onLayout={(event) => setColumn(event.nativeEvent.layout.width)}>
+      <View testID="html-body" onLayout={(event) => setColumn(event.nativeEvent.layout.width)}>
         <RenderHTMLSource source={source} contentWidth={column > 0 ? column : window} />
       </View>
     </RenderHTMLConfigProvider>
