@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { ApiException } from '../api/api_client';
 import type { ContentItem, ContentPage } from '../api/records';
@@ -167,6 +167,14 @@ describe('PagedContent when the rows do not fill the screen', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('measures the rows themselves: the content is stretched to the screen only while there are none', async () => {
+    const { calls } = show();
+    const content = () => StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle);
+    expect(content()).toMatchObject({ flexGrow: 1 });
+    await calls[0].answer(page([1], 1, 3));
+    expect(content()?.flexGrow).toBeUndefined();
+  });
+
   it('does not retry a failed page by itself', async () => {
     const { calls } = show();
     layout(800);
@@ -223,8 +231,16 @@ describe('PagedContent rows', () => {
 describe('PagedContent failures', () => {
   it.each([
     ['the backend answered', new ApiException(404, 'Request failed (404)'), 'Request failed (404)'],
-    ['no answer came', new ApiException(0, 'Network error: offline'), 'Could not load. Check your connection.'],
-    ['the answer could not be read', new SyntaxError('Unexpected token'), 'Could not load. Check your connection.'],
+    [
+      'no answer came',
+      new ApiException(0, 'Network error: offline'),
+      'Could not load. Check your connection.',
+    ],
+    [
+      'the answer could not be read',
+      new SyntaxError('Unexpected token'),
+      'Could not load. Check your connection.',
+    ],
   ])('says why page 1 failed when %s', async (_case, error, text) => {
     const { calls } = show();
     await calls[0].fail(error);
