@@ -38,6 +38,17 @@ test.describe('home', () => {
       .poll(() => tiles.evaluateAll((all) => all.map((tile) => tile.getAttribute('aria-label'))))
       .toEqual(['Timetable', 'Admissions', 'Staff', 'Resources', 'Gallery', 'Contacts', 'Events']);
     await snap(page, testInfo, 'home-light');
+
+    // The browser's stand-in for the pull: the payload and the calendar are asked for together.
+    await backend.clearRequests();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect
+      .poll(() => backend.requests())
+      .toEqual([
+        '/api/v1/home',
+        '/api/v1/content?page=1&type=calendar',
+        '/api/v1/content?page=2&type=calendar',
+      ]);
     await scrollHome(page, 700);
     await snap(page, testInfo, 'home-light-lower');
     await scrollHome(page, 5000);
