@@ -169,6 +169,21 @@ describe('NetImage', () => {
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   });
 
+  it.each([
+    [
+      'a labelled picture is announced by its label',
+      'Sports day',
+      ['Sports day'],
+      'Sports day: picture not available',
+    ],
+    ['an unlabelled one is decoration, hidden until it fails', undefined, [], 'Picture not available'],
+  ])('%s', (_case, label, announced, failed) => {
+    renderInApp(<NetImage url="https://x.example/a.jpg" size={72} label={label} />);
+    expect(screen.queryAllByLabelText(/./).map((node) => node.props.accessibilityLabel)).toEqual(announced);
+    failNow();
+    expect(screen.getAllByLabelText(/./).map((node) => node.props.accessibilityLabel)).toEqual([failed]);
+  });
+
   it('tries a new address after a failed one', () => {
     const view = renderInApp(<NetImage url="https://x.example/a.jpg" fit="contain" />);
     failNow();

@@ -214,7 +214,7 @@ export function NetImage({ url, fit = 'cover', size, radius, style, label = '' }
     ? null
     : label === ''
       ? ({ 'aria-hidden': true } as const)
-      : ({ role: 'img', accessibilityLabel: label } as const);
+      : ({ accessible: true, role: 'img', accessibilityLabel: label } as const);
   return (
     <View style={[box, style]} {...announced}>
       {failed ? (

@@ -9,7 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
-import { BottomNavigation, Button, Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { MessageState } from '../framework/root';
 import { ClockProvider, EngineProvider, useClock, useEngine } from '../framework/engine_context';
@@ -18,6 +18,7 @@ import type { Engine } from '../framework/engine';
 import { CalendarScreen } from '../features/calendar/calendar_screen';
 import { ClassPicker, pickMyClasses } from '../features/classes/class_picker';
 import { BottomSheet } from '../framework/bottom_sheet';
+import { HoverTip } from '../framework/hover_tip';
 import { ContactInfoScreen } from '../framework/about/contact_info';
 import { ReadingPreferencesSheet } from '../framework/about/reading_preferences';
 import { EnquiryScreen } from '../framework/forms/enquiry_screen';
@@ -383,10 +384,16 @@ function CalendarTab() {
 
 function LearnTab() {
   const engine = useEngine();
+  const theme = useSchoolTheme();
   const navigation = useNavigation();
   const types = engine.config.contentTypes;
   const classes = (
-    <Button key="classes" icon="tune-variant" onPress={() => void pickMyClasses(navigation, engine)}>
+    <Button
+      key="classes"
+      icon="tune-variant"
+      textColor={theme.colors.primaryText}
+      onPress={() => void pickMyClasses(navigation, engine)}
+    >
       My classes
     </Button>
   );
@@ -459,11 +466,12 @@ function Shell() {
         // Each item shows its label as a tooltip on a hover or a long press.
         renderTouchable={({ key, route, style, children, ...rest }) => (
           <View key={key} style={[styles.slot, { height: bar.height }]}>
-            <Tooltip title={itemLabel(route.name)}>
+            {/* Not the toolkit's tooltip: its focusable wrapper would stand between the strip and its tabs. */}
+            <HoverTip title={itemLabel(route.name)}>
               <TouchableRipple {...rest} style={[style, styles.item, { height: bar.height }]}>
                 {children}
               </TouchableRipple>
-            </Tooltip>
+            </HoverTip>
           </View>
         )}
       />

@@ -1,0 +1,96 @@
+import { cloneElement, useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Portal, Text } from 'react-native-paper';
+
+import { useSchoolTheme } from '../theme/theme';
+
+const SHOWN_AFTER_LONG_PRESS_MS = 1500;
+const GAP = 8;
+
+interface Hoverable {
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+  onLongPress?: (event: GestureResponderEvent) => void;
+}
+
+/**
+ * A tooltip over one pressable: shown while the pointer rests on it, or for a moment after a long
+ * press. Unlike the toolkit's tooltip it adds no focusable wrapper of its own, so it can sit inside
+ * a tab strip, whose items must be its only stops; the pressable's own name says what the tip
+ * says, so screen readers skip the tip.
+ */
+export function HoverTip({ title, children }: { title: string; children: ReactElement<Hoverable> }) {
+  const theme = useSchoolTheme();
+  const window = useWindowDimensions();
+  const [box, setBox] = useState<View | null>(null);
+  const [at, setAt] = useState<{ x: number; y: number; width: number } | null>(null);
+  const [tipWidth, setTipWidth] = useState(0);
+  // Counts long presses; each one keeps the tip up for a moment from then.
+  const [pressed, setPressed] = useState(0);
+  useEffect(() => {
+    if (pressed === 0) return;
+    const timer = setTimeout(() => {
+      setAt(null);
+      setTipWidth(0);
+    }, SHOWN_AFTER_LONG_PRESS_MS);
+    return () => clearTimeout(timer);
+  }, [pressed]);
+  const show = () => box?.measureInWindow((x, y, width) => setAt({ x, y, width }));
+  const hide = () => {
+    setAt(null);
+    setTipWidth(0);
+  };
+  const { onHoverIn, onHoverOut, onLongPress } = children.props;
+  const hoverable = cloneElement(children, {
+    onHoverIn: () => {
+      onHoverIn?.();
+      show();
+    },
+    onHoverOut: () => {
+      onHoverOut?.();
+      hide();
+    },
+    onLongPress: (event: GestureResponderEvent) => {
+      onLongPress?.(event);
+      show();
+      setPressed((count) => count + 1);
+    },
+  });
+  const tipHeight = theme.scaled(32);
+  // Centred over the item, but never past either edge of the window; drawn once its width is known.
+  const centre = at === null ? 0 : at.x + at.width / 2;
+  const left = Math.max(GAP, Math.min(centre - tipWidth / 2, window.width - tipWidth - GAP));
+  return (
+    <View ref={setBox} style={styles.fill}>
+      {hoverable}
+      {at && (
+        <Portal>
+          <View
+            pointerEvents="none"
+            aria-hidden
+            onLayout={(event) => setTipWidth(event.nativeEvent.layout.width)}
+            style={[
+              styles.tip,
+              {
+                backgroundColor: theme.colors.inverseSurface,
+                minHeight: tipHeight,
+                top: Math.max(0, at.y - tipHeight - GAP),
+                left,
+                opacity: tipWidth === 0 ? 0 : 1,
+              },
+            ]}
+          >
+            <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.inverseOnSurface }}>
+              {title}
+            </Text>
+          </View>
+        </Portal>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tip: { position: 'absolute', borderRadius: 4, paddingHorizontal: 8, justifyContent: 'center' },
+});
