@@ -41,33 +41,38 @@ export function WelcomeTour({
   const [width, setWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
   // While "Next" moves the pages, the pages passed on the way are not the one being shown.
-  const movingTo = useRef<number | null>(null);
+  const movingTo = useRef<{ from: number } | null>(null);
   const last = page === slides.length - 1;
   const top = theme.colors.primaryContainer ?? theme.colors.primary;
   const onTop = theme.colors.onPrimaryContainer ?? theme.colors.onPrimary;
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // Followed while the pages move, so the indicator and buttons change as soon as a page is mostly in view.
+  const offset = useRef(0);
+  const pageAt = (x: number) => Math.max(0, Math.min(slides.length - 1, Math.round(x / width)));
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const shown = Math.max(
-      0,
-      Math.min(slides.length - 1, Math.round(event.nativeEvent.contentOffset.x / width)),
-    );
+    const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
+    // A move is over once the pages rest on a page other than the one it left, wherever a swipe
+    // took them meanwhile.
     if (movingTo.current !== null) {
-      if (Math.abs(event.nativeEvent.contentOffset.x - movingTo.current * width) > 1) return;
+      if (Math.abs(x - pageAt(x) * width) > 1 || pageAt(x) === movingTo.current.from) return;
       movingTo.current = null;
     }
-    setPage(shown);
+    setPage(pageAt(x));
   };
   const next = () => {
     const target = Math.min(page + 1, slides.length - 1);
     setPage(target);
-    movingTo.current = target;
+    const move = { from: page };
+    movingTo.current = move;
     pager.current?.scrollTo({ x: target * width, animated: true });
     // Should the move end short of its page, swipes must not stay ignored.
     setTimeout(() => {
-      if (movingTo.current === target) movingTo.current = null;
+      if (movingTo.current !== move) return;
+      movingTo.current = null;
+      setPage(pageAt(offset.current));
     }, 1000);
   };
 
