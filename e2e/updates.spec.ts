@@ -184,7 +184,13 @@ test.describe('records', () => {
     await openUpdates(page);
     await openTopTab(page, 'Events');
 
-    const opacityOf = (title: string) =>
+    // Dimmed by colour rather than by opacity, which would take its text below a readable contrast:
+    // an ended event's lines take the muted colour of its "Ended" label.
+    const colourOf = (text: string) =>
+      shown(page, text)
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
+    const lowestOpacity = (title: string) =>
       shown(page, title).evaluate((el) => {
         let lowest = 1;
         for (let node: Element | null = el; node; node = node.parentElement) {
@@ -197,9 +203,11 @@ test.describe('records', () => {
     await expect(page.getByTestId('event-row').filter({ visible: true }).first()).toContainText(
       'Chess club open evening',
     );
-    expect(await opacityOf(COMING_EVENT)).toBe(1);
+    const coming = await colourOf(COMING_EVENT);
     await scrollUntil(page, COMING_EVENT, ENDED_EVENT);
-    expect(await opacityOf(ENDED_EVENT)).toBeCloseTo(0.55, 2);
+    expect(await colourOf(ENDED_EVENT)).toBe(await colourOf('Ended'));
+    expect(coming).not.toBe(await colourOf('Ended'));
+    expect(await lowestOpacity(ENDED_EVENT)).toBe(1);
     // Only the past events carry the label: four of them lie before the demo's morning.
     await expect(shown(page, 'Ended')).toHaveCount(4);
 
