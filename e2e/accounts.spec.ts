@@ -102,6 +102,9 @@ test.describe('the welcome tour', () => {
     await expect(button(page, 'Get started')).toBeVisible();
     await snap(page, testInfo, 'tour-last-slide');
 
+    // Once the pages have come to rest on the last slide, a swipe back.
+    const pages = page.getByTestId('tour-pages');
+    await expect.poll(() => pages.evaluate((el) => Math.round(el.scrollLeft - 3 * el.clientWidth))).toBe(0);
     await page.mouse.move(200, 400);
     await page.mouse.wheel(-300, 0);
     await expect(page.getByLabel('Page 3 of 4')).toBeVisible();
