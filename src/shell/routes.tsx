@@ -326,7 +326,7 @@ function unreadLabel(unread: number): string {
   return unread === 0 ? 'Updates' : `Updates, ${unread} new notices`;
 }
 
-/** How wide "Calendar", the widest label, is in Manrope ExtraBold, in ems. */
+/** How wide "Calendar", the widest label, is in Manrope ExtraBold, in ems (4.46, and a little room). */
 const WIDEST_LABEL_EMS = 4.6;
 /** Room a label leaves at either side of its item. */
 const LABEL_INSET = 4;
