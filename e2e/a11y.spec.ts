@@ -43,6 +43,8 @@ interface Screen {
   open?: (page: Page) => Promise<void>;
   /** Preferences besides the look's (the welcome tour not yet seen, say). */
   prefs?: Record<string, unknown>;
+  /** Opened by the demo member, signed in. */
+  member?: boolean;
 }
 
 const first = (type: string) => async (records: Records) => (await records(type))[0];
@@ -121,6 +123,16 @@ const SCREENS: readonly Screen[] = [
   { name: 'saved', at: () => '/saved', ready: heading('Saved') },
   { name: 'enquiry form', at: () => '/enquiry?title=Enquiry', ready: heading('Enquiry') },
   { name: 'account', at: () => '/account', ready: heading('Account') },
+  { name: 'account, signed in', at: () => '/account', ready: text('Edit profile'), member: true },
+  { name: 'profile', at: () => '/account/profile', ready: text('How you appear in the app.'), member: true },
+  {
+    name: 'password change',
+    at: () => '/account/password',
+    ready: text('Your other phones will be signed out.'),
+    member: true,
+  },
+  { name: 'account deletion', at: () => '/account/delete', ready: text('Delete your account'), member: true },
+  { name: 'saved, signed in', at: () => '/saved', ready: heading('Saved'), member: true },
   { name: 'sign-in', at: () => '/account/sign-in', ready: text('Welcome back') },
   { name: 'registration', at: () => '/account/register', ready: text('Create your account') },
   { name: 'password reset', at: () => '/account/reset-password', ready: text('Reset your password') },
@@ -148,6 +160,18 @@ function recordsOf(backend: DemoBackend): Records {
     }
     return listing;
   };
+}
+
+/** The demo member's sign-in token, as the app keeps it once signed in. */
+async function memberToken(backend: DemoBackend): Promise<string> {
+  const { appKey } = buildConfigFromEnvironment();
+  const answer = await fetch(new URL('api/v1/account/login', backend.url), {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-App-Key': appKey },
+    body: JSON.stringify({ email: 'parent@example.com', password: 'harbourview-demo' }),
+  });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { token: string }).token;
 }
 
 /** One violated rule, with where it was found, as the failure message and the report show it. */
@@ -195,6 +219,14 @@ for (const screen of SCREENS) {
     const key = `prefs_${DEMO_APP_ID}`;
     // Any page of the origin will do to store the preferences before the app reads them.
     await page.goto(new URL('favicon.ico', backend.url).href);
+    if (screen.member) {
+      const token = await memberToken(backend);
+      const { appKey } = buildConfigFromEnvironment();
+      await page.evaluate(([name, value]) => window.localStorage.setItem(name, value), [
+        `member_token_${appKey}`,
+        token,
+      ] as const);
+    }
 
     const found: Found[] = [];
     for (const look of LOOKS) {

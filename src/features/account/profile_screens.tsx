@@ -146,7 +146,7 @@ export function ChangePasswordScreen({ accounts }: { accounts: AccountService })
             fieldKey="current_password"
             validator={required}
             password
-            autofill="password"
+            autofill="current-password"
           />
           <Field
             controller={password}
@@ -190,7 +190,7 @@ export function DeleteAccountScreen({ accounts, appName }: { accounts: AccountSe
           validator={required}
           password
           action="done"
-          autofill="password"
+          autofill="current-password"
         />
       )}
       submitLabel="Delete my account"
