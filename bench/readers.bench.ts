@@ -1,8 +1,7 @@
 // How much more than JSON.parse it costs to read a large listing with the app's own readers, which
-// keep integer-vs-7.0 and member order and check every record. Each side is timed seven times,
-// after a warm-up, and the medians are compared.
+// keep integer-vs-7.0 and member order and check every record. Each side is timed seven times (in
+// processor time, each time over five reads), after a warm-up, and the medians are compared.
 
-import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 
 import { parseJson } from '../src/api/json';
@@ -44,13 +43,19 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function timed(work: () => unknown, repeat: number): number {
-  const start = performance.now();
-  for (let i = 0; i < repeat; i++) work();
-  return (performance.now() - start) / repeat;
+/** Processor time (ms) of this process: unlike the wall clock, not stretched by other processes. */
+function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
 }
 
-/** Median times (ms) of the plain parse and of the app's read of the same text. */
+function timed(work: () => unknown, repeat: number): number {
+  const start = cpuMs();
+  for (let i = 0; i < repeat; i++) work();
+  return (cpuMs() - start) / repeat;
+}
+
+/** Median processor times (ms) of the plain parse and of the app's read of the same text. */
 export function measureReaders(text: string): { plain: number; readers: number } {
   const plain = () => JSON.parse(text) as unknown;
   const readers = () => ContentPage.fromJson(parseJson(text));

@@ -274,34 +274,24 @@ function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
-/** Whether a value from JSON.parse nests within MAX_DEPTH and has no member name that it reorders. */
-function readsAsWritten(root: unknown): boolean {
-  const nodes: unknown[] = [root];
-  const depths: number[] = [1];
-  while (nodes.length > 0) {
-    const node = nodes.pop();
-    const depth = depths.pop()!;
-    if (typeof node !== 'object' || node === null) continue;
-    if (depth > MAX_DEPTH) return false;
-    if (Array.isArray(node)) {
-      for (let i = 0; i < node.length; i++) {
-        const child: unknown = node[i];
-        if (typeof child === 'object' && child !== null) {
-          nodes.push(child);
-          depths.push(depth + 1);
-        }
-      }
-    } else {
-      const object = node as Record<string, unknown>;
-      for (const key in object) {
-        if (isDigit(key.charCodeAt(0))) return false;
-        const child = object[key];
-        if (typeof child === 'object' && child !== null) {
-          nodes.push(child);
-          depths.push(depth + 1);
-        }
-      }
+/**
+ * Whether a value from JSON.parse nests within MAX_DEPTH and has no member name that it reorders.
+ * The recursion stops at MAX_DEPTH, so it cannot run out of stack.
+ */
+function readsAsWritten(node: object, depth: number): boolean {
+  if (depth > MAX_DEPTH) return false;
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const child: unknown = node[i];
+      if (typeof child === 'object' && child !== null && !readsAsWritten(child, depth + 1)) return false;
     }
+    return true;
+  }
+  const object = node as Record<string, unknown>;
+  for (const key in object) {
+    if (isDigit(key.charCodeAt(0))) return false;
+    const child = object[key];
+    if (typeof child === 'object' && child !== null && !readsAsWritten(child, depth + 1)) return false;
   }
   return true;
 }
@@ -314,7 +304,7 @@ function quickParse(text: string): JsonValue | undefined {
   } catch {
     return undefined;
   }
-  return readsAsWritten(value) ? value : undefined;
+  return typeof value !== 'object' || value === null || readsAsWritten(value, 1) ? value : undefined;
 }
 
 /**

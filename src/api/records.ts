@@ -136,13 +136,50 @@ function mapIfObject(value: JsonValue | undefined): Map<string, JsonValue> {
   return map;
 }
 
-const hasOwn = Object.prototype.hasOwnProperty;
+/** The members a content record is read from, in reading order. */
+const RECORD_MEMBERS = [
+  'id',
+  'type',
+  'title',
+  'excerpt',
+  'body',
+  'category_id',
+  'published_at',
+  'price_kobo',
+  'starts_at',
+  'ends_at',
+  'location',
+  'external_url',
+  'image_url',
+  'data',
+  'images',
+  'is_available',
+  'audio_url',
+  'spots_left',
+  'related',
+] as const;
 
-/** Looks members up by name, in whichever form the object came. */
-function membersOf(object: JsonObjectLike): (key: string) => JsonValue | undefined {
-  if (object instanceof Map) return (key) => object.get(key);
-  const plain = object as Record<string, JsonValue>;
-  return (key) => (hasOwn.call(plain, key) ? plain[key] : undefined);
+type RecordMembers = { readonly [K in (typeof RECORD_MEMBERS)[number]]?: JsonValue };
+
+/**
+ * Whether plain objects can serve as they are for reading records by member name: true as long as
+ * Object.prototype holds none of the names, so that nothing inherited can pass for a member.
+ * Checked once for each answer read, not for each of its records.
+ */
+function plainObjectsServe(): boolean {
+  return !RECORD_MEMBERS.some((name) => name in Object.prototype);
+}
+
+/**
+ * The record's members, read by name: a listing holds thousands of records, and a member read by a
+ * fixed name is many times quicker than one looked up by a computed name. A Map, or a plain object
+ * when plain objects do not serve, has its own members copied onto an object without prototype.
+ */
+function recordMembers(object: JsonObjectLike, plainServes: boolean): RecordMembers {
+  if (!(object instanceof Map) && (plainServes || Object.getPrototypeOf(object) === null)) return object;
+  const own: Record<string, JsonValue> = Object.create(null);
+  for (const [name, value] of objectEntries(object)!) own[name] = value;
+  return own;
 }
 
 export interface ContentItemFields {
@@ -221,35 +258,35 @@ export class ContentItem implements ContentItemFields {
  * depth is bounded: a chain deeper than any document parseJson accepts is refused, not followed
  * until the stack runs out.
  */
-function readRecord(json: unknown, depth: number): ContentItem {
+function readRecord(json: unknown, depth: number, plainServes = plainObjectsServe()): ContentItem {
   if (depth > MAX_DEPTH) throw new FormatException(`Related records nested deeper than ${MAX_DEPTH} levels`);
   const o = expectObject(json, 'A content record');
-  const get = membersOf(o);
-  const id = integerValue(get('id'), 'id');
-  const type = optionalStringValue(get('type'), 'type') ?? '';
-  const title = stringValue(get('title'), 'title');
-  const excerpt = optionalStringValue(get('excerpt'), 'excerpt');
-  const body = optionalStringValue(get('body'), 'body');
-  const categoryId = optionalIntegerValue(get('category_id'), 'category_id');
-  const publishedAt = dateValue(get('published_at'), 'published_at');
-  const priceKobo = truncatedValue(get('price_kobo'), 'price_kobo');
-  const startsAt = dateValue(get('starts_at'), 'starts_at');
-  const endsAt = dateValue(get('ends_at'), 'ends_at');
-  const location = optionalStringValue(get('location'), 'location');
-  const externalUrl = optionalStringValue(get('external_url'), 'external_url');
-  const imageUrl = optionalStringValue(get('image_url'), 'image_url');
-  const data = mapIfObject(get('data'));
+  const m = recordMembers(o, plainServes);
+  const id = integerValue(m.id, 'id');
+  const type = optionalStringValue(m.type, 'type') ?? '';
+  const title = stringValue(m.title, 'title');
+  const excerpt = optionalStringValue(m.excerpt, 'excerpt');
+  const body = optionalStringValue(m.body, 'body');
+  const categoryId = optionalIntegerValue(m.category_id, 'category_id');
+  const publishedAt = dateValue(m.published_at, 'published_at');
+  const priceKobo = truncatedValue(m.price_kobo, 'price_kobo');
+  const startsAt = dateValue(m.starts_at, 'starts_at');
+  const endsAt = dateValue(m.ends_at, 'ends_at');
+  const location = optionalStringValue(m.location, 'location');
+  const externalUrl = optionalStringValue(m.external_url, 'external_url');
+  const imageUrl = optionalStringValue(m.image_url, 'image_url');
+  const data = mapIfObject(m.data);
   const images: string[] = [];
-  for (const image of arrayValue(get('images'), 'images')) {
+  for (const image of arrayValue(m.images, 'images')) {
     if (typeof image === 'string') images.push(image);
   }
-  const isAvailable = get('is_available') !== false;
-  optionalStringValue(get('audio_url'), 'audio_url');
-  truncatedValue(get('spots_left'), 'spots_left');
+  const isAvailable = m.is_available !== false;
+  optionalStringValue(m.audio_url, 'audio_url');
+  truncatedValue(m.spots_left, 'spots_left');
   const related: ContentItem[] = [];
-  for (const element of arrayValue(get('related'), 'related')) {
+  for (const element of arrayValue(m.related, 'related')) {
     // A record sits two levels below the record holding it: in its object, then in the array.
-    if (isJsonObject(element)) related.push(readRecord(element, depth + 2));
+    if (isJsonObject(element)) related.push(readRecord(element, depth + 2, plainServes));
   }
   return new ContentItem({
     id,
@@ -283,7 +320,8 @@ export class ContentPage {
   static fromJson(json: unknown): ContentPage {
     const o = expectObject(json, 'A listing');
     if (!Array.isArray(member(o, 'data'))) fail('data', 'an array');
-    const items = objectElements(o, 'data').map((e) => readRecord(e, 1));
+    const plainServes = plainObjectsServe();
+    const items = objectElements(o, 'data').map((e) => readRecord(e, 1, plainServes));
     return new ContentPage(items, requiredInt(o, 'current_page'), requiredInt(o, 'last_page'));
   }
 }
