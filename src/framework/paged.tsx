@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -190,6 +190,12 @@ export function PagedContent(props: PagedContentProps) {
   const tileWidth = grid ? Math.max(0, (width - 2 * GRID_SIDES - grid.spacing * (columns - 1)) / columns) : 0;
   const tileHeight = grid ? tileWidth / grid.aspectRatio : 0;
 
+  // One component for the whole list, so that the gaps between rows of tiles are not redrawn.
+  const spacing = grid?.spacing;
+  const separator = useMemo(
+    () => (spacing === undefined ? undefined : () => <View style={{ height: spacing }} />),
+    [spacing],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ContentItem>) =>
       grid ? (
@@ -254,7 +260,7 @@ export function PagedContent(props: PagedContentProps) {
       keyExtractor={keyOf}
       numColumns={columns}
       columnWrapperStyle={grid && columns > 1 ? [styles.gridRow, { gap: grid.spacing }] : undefined}
-      ItemSeparatorComponent={grid ? () => <View style={{ height: grid.spacing }} /> : undefined}
+      ItemSeparatorComponent={separator}
       ListHeaderComponent={typeof header === 'function' ? header(pager.records) : (header ?? null)}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
