@@ -88,9 +88,9 @@ test('the Learn tab opens on the timetable of my class, and SS 3 has only its PD
 }, testInfo) => {
   await start(page, backend, '', ['SS 2', 'JSS 1']);
   await page.getByTestId('tab-Learn').click();
-  // The selected chip carries the check mark.
-  await expect(button(page, 'SS 2').getByRole('img')).toHaveCount(1);
-  await expect(button(page, 'JSS 1').getByRole('img')).toHaveCount(0);
+  // The selected chip carries the check mark (drawn for the eye only; screen readers skip it).
+  await expect(button(page, 'SS 2').getByTestId('chip-check')).toHaveCount(1);
+  await expect(button(page, 'JSS 1').getByTestId('chip-check')).toHaveCount(0);
   await expect(shown(page, 'SS 2 class timetable')).toBeVisible();
   await expect(shown(page, 'Time').first()).toBeVisible();
   await settled(page);

@@ -39,6 +39,6 @@ export const iconSettings = { icon: DecorativeIcon };
  */
 export function checkMark(color: string) {
   return function CheckMark({ size }: { size: number }) {
-    return <DecorativeIcon name="check" color={color} size={size} direction="ltr" />;
+    return <DecorativeIcon name="check" color={color} size={size} direction="ltr" testID="chip-check" />;
   };
 }
