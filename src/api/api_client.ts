@@ -129,7 +129,7 @@ export class ApiClient {
     return exchange;
   }
 
-  /** The cached answer as `read` gives it; undefined when there is none, or none that reads. */
+  /** The cached answer as `read` gives it; undefined when there is none, or none of the right shape. */
   private async _cachedRead<T>(
     key: string,
     read?: (value: JsonValue) => T,
@@ -139,8 +139,9 @@ export class ApiClient {
     if (!read) return cached;
     try {
       return read(cached);
-    } catch {
-      return undefined;
+    } catch (error) {
+      if (error instanceof FormatException) return undefined;
+      throw error;
     }
   }
 
