@@ -59,6 +59,20 @@ export function usedIconNames(glyphs: Record<string, number>): string[] {
   return [...names].sort();
 }
 
+// An icon given by name to a prop (icon="…", icon: '…', source="…", …).
+const ICON_PROP = /\b(?:icon|source|selected|emptyIcon)\s*[:=]\s*\{?\s*(['"])([a-z][a-z0-9-]*)\1/g;
+
+/** Icon names written in src/ that the icon set lacks: each would draw as a blank square. */
+export function unknownIconNames(glyphs: Record<string, number>): string[] {
+  const unknown = new Set<string>();
+  for (const file of sourceFiles(join(ROOT, 'src'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(ICON_PROP)) {
+      if (!Object.hasOwn(glyphs, match[2])) unknown.add(`${match[2]} (${relative(ROOT, file)})`);
+    }
+  }
+  return [...unknown];
+}
+
 function write(path: string, data: string | Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, data);
@@ -71,6 +85,8 @@ export interface FontReport {
 
 export async function buildWebFonts(): Promise<FontReport> {
   const glyphs = JSON.parse(readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
+  const unknown = unknownIconNames(glyphs);
+  if (unknown.length > 0) throw new Error(`Icons not in MaterialCommunityIcons: ${unknown.join(', ')}`);
   const names = usedIconNames(glyphs);
   const subsetMap = Object.fromEntries(names.map((name) => [name, glyphs[name]]));
   const outputs: [string, Buffer | string][] = [
