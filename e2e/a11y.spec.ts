@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { buildConfigFromEnvironment } from '../src/platform/build_config';
-import { ARTIFACTS, DEMO_APP_ID, expect, snap, test, type DemoBackend } from './fixtures';
+import { ARTIFACTS, DEMO_APP_ID, expect, installAppFromDisk, snap, test, type DemoBackend } from './fixtures';
 
 // Every screen of the app, checked by axe-core in both brightnesses, on the narrowest phone at the
 // usual text size and on a common phone at the largest text size the reading preferences allow.
@@ -45,6 +45,8 @@ interface Screen {
   prefs?: Record<string, unknown>;
   /** Opened by the demo member, signed in. */
   member?: boolean;
+  /** Opened with the backend down and nothing kept from before. */
+  offline?: boolean;
 }
 
 const first = (type: string) => async (records: Records) => (await records(type))[0];
@@ -137,6 +139,12 @@ const SCREENS: readonly Screen[] = [
   { name: 'registration', at: () => '/account/register', ready: text('Create your account') },
   { name: 'password reset', at: () => '/account/reset-password', ready: text('Reset your password') },
   {
+    name: 'start-up without a connection',
+    at: () => '/',
+    ready: text('Could not connect. Check your internet connection.'),
+    offline: true,
+  },
+  {
     name: 'welcome tour',
     at: () => '/',
     ready: text('Skip'),
@@ -217,8 +225,12 @@ for (const screen of SCREENS) {
     const records = recordsOf(backend);
     const address = new URL((await screen.at(records)).replace(/^\//, ''), backend.url).href;
     const key = `prefs_${DEMO_APP_ID}`;
+    if (screen.offline) {
+      await installAppFromDisk(page, backend);
+      await backend.stop();
+    }
     // Any page of the origin will do to store the preferences before the app reads them.
-    await page.goto(new URL('favicon.ico', backend.url).href);
+    await page.goto(new URL('icon-192.png', backend.url).href);
     if (screen.member) {
       const token = await memberToken(backend);
       const { appKey } = buildConfigFromEnvironment();

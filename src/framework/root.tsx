@@ -108,13 +108,24 @@ export function useAsync<T>(load: () => Promise<T>): {
 }
 
 /** A centred icon and text, with a "Try again" button when there is something to retry. */
-export function MessageState({ icon, text, onRetry }: { icon: string; text: string; onRetry?: () => void }) {
+export function MessageState({
+  icon,
+  text,
+  onRetry,
+  heading = false,
+}: {
+  icon: string;
+  text: string;
+  onRetry?: () => void;
+  /** The message is all a bare page says (no bar above it), so it is that page's heading. */
+  heading?: boolean;
+}) {
   // The splash has only the toolkit's theme; every later screen has the school's button styles.
   const theme = useTheme<Partial<SchoolTheme> & MD3Theme>();
   return (
     <View style={styles.centre}>
       <Icon source={icon} size={48} color={theme.colors.outline} />
-      <Text variant="bodyLarge" style={styles.message}>
+      <Text variant="bodyLarge" style={styles.message} {...(heading ? pageHeading : null)}>
         {text}
       </Text>
       {onRetry ? (
@@ -248,6 +259,7 @@ export function CorvaneApp(props: CorvaneAppProps) {
               : 'Could not connect. Check your internet connection.'
           }
           onRetry={reload}
+          heading
         />
       </_Splash>
     );
@@ -286,7 +298,7 @@ CorvaneApp.fromEnvironment = function fromEnvironment(home: HomeBuilder): Compon
     return function Unavailable() {
       return (
         <_Splash>
-          <MessageState icon={messageIcons.unavailable} text="This app is currently unavailable." />
+          <MessageState icon={messageIcons.unavailable} text="This app is currently unavailable." heading />
         </_Splash>
       );
     };
@@ -345,11 +357,15 @@ function AppFrame({ app, engine }: { app: CorvaneAppProps; engine: Engine }) {
   );
 }
 
+// The browser takes an explicit heading role for level 2 unless told its level.
+const pageHeading = { accessibilityRole: 'header', 'aria-level': 1 } as const;
+
 /** A bare frame in the toolkit's default theme, for the time before the school's colours are known. */
 function _Splash({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={MD3LightTheme} settings={iconSettings}>
-      <SafeAreaView style={[styles.fill, { backgroundColor: MD3LightTheme.colors.background }]}>
+      {/* The whole page while it is shown. */}
+      <SafeAreaView style={[styles.fill, { backgroundColor: MD3LightTheme.colors.background }]} role="main">
         {children}
       </SafeAreaView>
     </PaperProvider>
@@ -384,7 +400,7 @@ function MessageSnackbar({ messages }: { messages: MessageBus }) {
 }
 
 function failureMessage(retry: () => void) {
-  return <MessageState icon={messageIcons.failed} text="Something went wrong." onRetry={retry} />;
+  return <MessageState icon={messageIcons.failed} text="Something went wrong." onRetry={retry} heading />;
 }
 
 /** Puts a message with "Try again" where a screen failed to draw, instead of a blank page. */
