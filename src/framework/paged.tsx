@@ -265,8 +265,9 @@ export function PagedContent(props: PagedContentProps) {
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       contentContainerStyle={hasRows ? undefined : styles.grow}
-      // The rows on screen and one screenful either side stay mounted.
-      windowSize={3}
+      // The rows on screen and a little under a screenful either side stay mounted: rows are drawn in
+      // batches that run past the window's edge, and the whole must stay within three screenfuls.
+      windowSize={2.5}
       alwaysBounceVertical
       onScroll={onScroll}
       scrollEventThrottle={16}

@@ -18,18 +18,28 @@ type ConfigSettings = Omit<Renderer.RenderHTMLConfig, 'children'>;
 const PREFETCH_AFTER_MS = 3000;
 
 let loaded: typeof Renderer | null = null;
+let loading: Promise<typeof Renderer> | null = null;
+// One fetch of the renderer's bundle at a time; a failed fetch (the page going away, the network
+// dropping) is forgotten so that the next body asks again.
 const load = () =>
-  import('react-native-render-html').then((module) => {
-    loaded = module;
-    return module;
-  });
+  (loading ??= import('react-native-render-html').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  ));
 
 const Engine = createContext<EngineSettings>({});
 const Config = createContext<ConfigSettings>({});
 
 export function TRenderEngineProvider({ children, ...settings }: EngineSettings & { children?: ReactNode }) {
   useEffect(() => {
-    const timer = setTimeout(() => void load(), PREFETCH_AFTER_MS);
+    // The prefetch is only a head start: a body that finds the bundle missing fetches it itself.
+    const timer = setTimeout(() => load().catch(() => {}), PREFETCH_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   return <Engine.Provider value={settings}>{children}</Engine.Provider>;
