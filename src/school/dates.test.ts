@@ -1,4 +1,4 @@
-import { dateRange, daysBetween, isOnNow, isOver, localDay, longDate } from './dates';
+import { dateRange, daysBetween, isOnNow, isOver, localDay, longDate, monthYear } from './dates';
 
 // Local wall-clock times, so every case means the same in any zone. The March and November
 // dates are New York's daylight-saving changes: there the local day is 23 or 25 hours long.
@@ -54,6 +54,17 @@ describe('longDate', () => {
     [at(2024, 12, 31), 'Tuesday, 31 December 2024'],
   ])('writes %s as %s', (date, text) => {
     expect(longDate(date)).toBe(text);
+  });
+});
+
+describe('monthYear', () => {
+  it.each([
+    [at(2024, 4, 1, 0, 30), 'April 2024'],
+    [at(2024, 3, 31, 23, 30), 'March 2024'],
+    [at(2024, 1, 1), 'January 2024'],
+    [at(2025, 12, 31, 23, 59), 'December 2025'],
+  ])('reads %s from its local fields as %s', (date, text) => {
+    expect(monthYear(date)).toBe(text);
   });
 });
 

@@ -7,7 +7,8 @@ import { formatDate } from '../framework/format_date';
 export type DatedRecord = Pick<ContentItem, 'startsAt' | 'endsAt'>;
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
+/** The months' full names, in English whatever the phone's locale. */
+export const MONTH_NAMES = [
   'January',
   'February',
   'March',
@@ -58,7 +59,12 @@ export function dateRange(item: DatedRecord, { time = false }: { time?: boolean 
 
 /** "Friday, 14 March 2025", read from `date`'s local fields. */
 export function longDate(date: Date): string {
-  return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${monthYear(date)}`;
+}
+
+/** "March 2024": the month and year of `date` in the phone's zone. */
+export function monthYear(date: Date): string {
+  return `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /**

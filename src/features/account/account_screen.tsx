@@ -6,11 +6,11 @@ import { Button, Icon, List, Text } from 'react-native-paper';
 import type { AccountService } from '../../accounts/account_service';
 import { useEngine, useScreenContext } from '../../framework/engine_context';
 import { useListen } from '../../platform/use_listen';
+import { monthYear } from '../../school/dates';
 import { openAccountPage } from '../../school/navigation';
 import { PageBar } from '../../school/page_bar';
 import { manrope, useSchoolTheme } from '../../theme/theme';
 import { MemberAvatar } from './member_avatar';
-import { monthYear } from './month_year';
 
 export interface AccountScreenProps {
   accounts: AccountService;

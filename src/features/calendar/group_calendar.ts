@@ -1,7 +1,7 @@
 // How the academic calendar is grouped and ordered: what is on or still to come runs forward in
 // time, what has passed runs backward at the end, within each group and between groups.
 import type { ContentItem } from '../../api/records';
-import { isOver } from '../../school/dates';
+import { isOver, monthYear } from '../../school/dates';
 
 export type CalendarEntry = Pick<ContentItem, 'startsAt' | 'endsAt' | 'extra'>;
 
@@ -10,28 +10,13 @@ export interface CalendarGroup<T extends CalendarEntry = ContentItem> {
   entries: T[];
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 export const OTHER_DATES = 'Other dates';
 export const NO_DATE = 'Date to be announced';
 
 function keyOf(record: CalendarEntry, byTerm: boolean): string {
   if (byTerm) return record.extra('term') || OTHER_DATES;
   const start = record.startsAt;
-  return start === null ? NO_DATE : `${MONTHS[start.getMonth()]} ${start.getFullYear()}`;
+  return start === null ? NO_DATE : monthYear(start);
 }
 
 /** The entry order at `now`: not past before past; then forward in time, or backward when past. */
