@@ -8,8 +8,9 @@ import type { AccountService } from '../../accounts/account_service';
 import { useEngine, useScreenContext } from '../../framework/engine_context';
 import { openAccountPage } from '../../school/navigation';
 import { useSchoolTheme } from '../../theme/theme';
-import { newPassword, required, resetCode, validEmail } from './form_checks';
-import { Field, FormNote, FormPage, useTextController } from './form_page';
+import { resetCode } from './form_checks';
+import { Field, FormNote, FormPage, useCloseForm, useTextController } from './form_page';
+import { EmailField, NameField, NewPasswordField, PasswordField, PhoneField } from './member_fields';
 
 export interface EntryScreenProps {
   accounts: AccountService;
@@ -18,7 +19,7 @@ export interface EntryScreenProps {
 
 export function SignInScreen({ accounts, appName }: EntryScreenProps) {
   const navigation = useNavigation();
-  const context = useScreenContext();
+  const close = useCloseForm();
   const theme = useSchoolTheme();
   const email = useTextController();
   const password = useTextController();
@@ -30,31 +31,14 @@ export function SignInScreen({ accounts, appName }: EntryScreenProps) {
       autofillGroup
       fieldsBuilder={(error) => (
         <>
-          <Field
-            controller={email}
-            label="Email"
-            error={error}
-            fieldKey="email"
-            validator={validEmail}
-            keyboard="email-address"
-            autofill="email"
-          />
-          <Field
-            controller={password}
-            label="Password"
-            error={error}
-            fieldKey="password"
-            validator={required}
-            password
-            action="done"
-            autofill="current-password"
-          />
+          <EmailField controller={email} error={error} />
+          <PasswordField controller={password} error={error} />
         </>
       )}
       submitLabel="Sign in"
       onSubmit={async () => {
         await accounts.signIn(email.text, password.text);
-        if (context.isShown()) navigation.goBack();
+        close();
       }}
       footer={
         <>
@@ -86,9 +70,7 @@ export function SignInScreen({ accounts, appName }: EntryScreenProps) {
 }
 
 export function RegisterScreen({ accounts, appName }: EntryScreenProps) {
-  const navigation = useNavigation();
-  const context = useScreenContext();
-  const { messages } = useEngine();
+  const close = useCloseForm();
   const name = useTextController();
   const email = useTextController();
   const phone = useTextController();
@@ -101,49 +83,16 @@ export function RegisterScreen({ accounts, appName }: EntryScreenProps) {
       autofillGroup
       fieldsBuilder={(error) => (
         <>
-          <Field
-            controller={name}
-            label="Full name"
-            error={error}
-            fieldKey="name"
-            validator={required}
-            autofill="name"
-          />
-          <Field
-            controller={email}
-            label="Email"
-            error={error}
-            fieldKey="email"
-            validator={validEmail}
-            keyboard="email-address"
-            autofill="email"
-          />
-          <Field
-            controller={phone}
-            label="Phone (optional)"
-            error={error}
-            fieldKey="phone"
-            keyboard="phone-pad"
-            autofill="tel"
-          />
-          <Field
-            controller={password}
-            label="Password"
-            error={error}
-            fieldKey="password"
-            validator={newPassword}
-            password
-            action="done"
-            autofill="new-password"
-          />
+          <NameField controller={name} error={error} />
+          <EmailField controller={email} error={error} />
+          <PhoneField controller={phone} error={error} label="Phone (optional)" />
+          <NewPasswordField controller={password} error={error} label="Password" />
         </>
       )}
       submitLabel="Create account"
       onSubmit={async () => {
         await accounts.register(email.text, name.text, password.text, phone.text);
-        if (!context.isShown()) return;
-        navigation.goBack();
-        messages.show(`Welcome, ${accounts.member?.firstName ?? ''}!`, 4000);
+        close(`Welcome, ${accounts.member?.firstName ?? ''}!`);
       }}
       footer={
         <View style={styles.agreement}>
@@ -179,15 +128,7 @@ export function ForgotPasswordScreen({
         title="Reset your password"
         subtitle="Enter the email you signed up with and we will send you a code."
         fieldsBuilder={(error) => (
-          <Field
-            controller={email}
-            label="Email"
-            error={error}
-            fieldKey="email"
-            validator={validEmail}
-            keyboard="email-address"
-            action="done"
-          />
+          <EmailField controller={email} error={error} action="done" autofill="off" />
         )}
         submitLabel="Send code"
         onSubmit={async () => {
@@ -213,16 +154,7 @@ export function ForgotPasswordScreen({
             keyboard="number-pad"
             autofill="one-time-code"
           />
-          <Field
-            controller={password}
-            label="New password"
-            error={error}
-            fieldKey="password"
-            validator={newPassword}
-            password
-            action="done"
-            autofill="new-password"
-          />
+          <NewPasswordField controller={password} error={error} />
         </>
       )}
       submitLabel="Set new password"

@@ -1,6 +1,7 @@
 // The frame every account form is built on: a heading, the inputs, the error box and one submit
 // button. Inputs are checked only when the form is submitted; while a submission runs, further
 // submits (the button, the keyboard's done key) do nothing.
+import { useNavigation } from '@react-navigation/native';
 import {
   createContext,
   useCallback,
@@ -23,7 +24,7 @@ import {
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AccountException } from '../../accounts/account_service';
-import { useScreenContext } from '../../framework/engine_context';
+import { useEngine, useScreenContext } from '../../framework/engine_context';
 import { PageBar } from '../../school/page_bar';
 import { manrope, useSchoolTheme } from '../../theme/theme';
 import type { Check } from './form_checks';
@@ -67,6 +68,21 @@ export interface FormPageProps {
   destructive?: boolean;
   /** Wraps the inputs in one group the browser or phone can fill in and save credentials from. */
   autofillGroup?: boolean;
+}
+
+/**
+ * Leaves the form once its submission has done its work, with a message to say so; does nothing
+ * when the member has already left the page while the request ran.
+ */
+export function useCloseForm(): (message?: string) => void {
+  const navigation = useNavigation();
+  const context = useScreenContext();
+  const { messages } = useEngine();
+  return (message) => {
+    if (!context.isShown()) return;
+    navigation.goBack();
+    if (message !== undefined) messages.show(message, 4000);
+  };
 }
 
 /** Whether the failure belongs under one of the page's inputs, rather than in the error box. */

@@ -1,5 +1,4 @@
 // Editing the profile (with its photo), changing the password and deleting the account.
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
@@ -8,9 +7,9 @@ import { AccountException, type AccountService } from '../../accounts/account_se
 import { useEngine, useScreenContext } from '../../framework/engine_context';
 import { useListen } from '../../platform/use_listen';
 import { useSchoolTheme } from '../../theme/theme';
-import { newPassword, required } from './form_checks';
-import { Field, FormPage, useTextController } from './form_page';
+import { FormPage, useCloseForm, useTextController } from './form_page';
 import { MemberAvatar } from './member_avatar';
+import { NameField, NewPasswordField, PasswordField, PhoneField } from './member_fields';
 import { pickPhoto, type PickedPhoto } from './pick_photo';
 
 const UNREADABLE_PHOTO = 'Could not read that picture. Try another one.';
@@ -23,9 +22,9 @@ export function EditProfileScreen({
   /** The phone's picker; tests hand in their own. */
   pick?: () => Promise<PickedPhoto | null>;
 }) {
-  const navigation = useNavigation();
   const context = useScreenContext();
   const { messages } = useEngine();
+  const close = useCloseForm();
   // Filled once; later changes of the member (a new photo, say) leave what is being typed alone.
   const name = useTextController(accounts.member?.name ?? '');
   const phone = useTextController(accounts.member?.phone ?? '');
@@ -58,31 +57,14 @@ export function EditProfileScreen({
       fieldsBuilder={(error) => (
         <>
           <AvatarBlock accounts={accounts} uploading={uploading} onChange={() => void photo()} />
-          <Field
-            controller={name}
-            label="Full name"
-            error={error}
-            fieldKey="name"
-            validator={required}
-            autofill="name"
-          />
-          <Field
-            controller={phone}
-            label="Phone"
-            error={error}
-            fieldKey="phone"
-            keyboard="phone-pad"
-            action="done"
-            autofill="tel"
-          />
+          <NameField controller={name} error={error} />
+          <PhoneField controller={phone} error={error} action="done" />
         </>
       )}
       submitLabel="Save changes"
       onSubmit={async () => {
         await accounts.updateProfile(name.text.trim(), phone.text.trim());
-        if (!context.isShown()) return;
-        navigation.goBack();
-        messages.show('Profile saved.', 4000);
+        close('Profile saved.');
       }}
     />
   );
@@ -128,9 +110,7 @@ function AvatarBlock({
 }
 
 export function ChangePasswordScreen({ accounts }: { accounts: AccountService }) {
-  const navigation = useNavigation();
-  const context = useScreenContext();
-  const { messages } = useEngine();
+  const close = useCloseForm();
   const current = useTextController();
   const password = useTextController();
   return (
@@ -139,66 +119,38 @@ export function ChangePasswordScreen({ accounts }: { accounts: AccountService })
       subtitle="Your other phones will be signed out."
       fieldsBuilder={(error) => (
         <>
-          <Field
+          <PasswordField
             controller={current}
+            error={error}
             label="Current password"
-            error={error}
             fieldKey="current_password"
-            validator={required}
-            password
-            autofill="current-password"
+            action="next"
           />
-          <Field
-            controller={password}
-            label="New password"
-            error={error}
-            fieldKey="password"
-            validator={newPassword}
-            password
-            action="done"
-            autofill="new-password"
-          />
+          <NewPasswordField controller={password} error={error} />
         </>
       )}
       submitLabel="Change password"
       onSubmit={async () => {
         await accounts.changePassword(current.text, password.text);
-        if (!context.isShown()) return;
-        navigation.goBack();
-        messages.show('Password changed.', 4000);
+        close('Password changed.');
       }}
     />
   );
 }
 
 export function DeleteAccountScreen({ accounts, appName }: { accounts: AccountService; appName: string }) {
-  const navigation = useNavigation();
-  const context = useScreenContext();
-  const { messages } = useEngine();
+  const close = useCloseForm();
   const password = useTextController();
   return (
     <FormPage
       title="Delete your account"
       subtitle={`Your ${appName} account, profile photo and saved items will be removed for good. This cannot be undone.`}
       destructive
-      fieldsBuilder={(error) => (
-        <Field
-          controller={password}
-          label="Password"
-          error={error}
-          fieldKey="password"
-          validator={required}
-          password
-          action="done"
-          autofill="current-password"
-        />
-      )}
+      fieldsBuilder={(error) => <PasswordField controller={password} error={error} />}
       submitLabel="Delete my account"
       onSubmit={async () => {
         await accounts.deleteAccount(password.text);
-        if (!context.isShown()) return;
-        navigation.goBack();
-        messages.show('Your account has been deleted.', 4000);
+        close('Your account has been deleted.');
       }}
     />
   );
