@@ -1,16 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { PageBar, useBarActions } from './page_bar';
-import { openEnquiry, openItem, openReadingPreferences } from './navigation';
+import { openItem, openReadingPreferences } from './navigation';
 import { manrope, useSchoolTheme } from '../theme/theme';
 import type { TypeDef } from '../api/config';
 import type { ContentItem } from '../api/records';
 import { AsyncBody, useAsync } from '../framework/root';
 import { PhotoGallery } from '../framework/photos';
-import { useScreenContext } from '../framework/engine_context';
 import { formatDate } from '../framework/format_date';
 import { HtmlBody, ShareButton } from '../framework/content_pieces';
 import type { Engine } from '../framework/engine';
@@ -18,6 +17,7 @@ import type { Clock } from '../platform/types';
 import { dateRange, isOver } from './dates';
 import { DashPanel, NewsRow } from './tiles';
 import { canSave, SaveToggle } from './save_toggle';
+import { ButtonRow, EnquiryButton, ItemPanels, LinkButton, useItemHooks } from './item_parts';
 
 export interface Fact {
   icon: string;
@@ -105,42 +105,18 @@ function RecordPage({
 }) {
   const theme = useSchoolTheme();
   const navigation = useNavigation();
-  const context = useScreenContext();
   const pictures = pictureList(record);
   const facts = factRows(record, type);
   const ended = record.type === 'events' && isOver(record, clock());
-  const build = (list: typeof engine.hooks.itemSections) =>
-    engine.hooks.build(list, context, engine, record, type) as ReactNode[];
+  const { sections, actions, panels } = useItemHooks(engine, record, type);
 
-  const buttons: ReactNode[] = build(engine.hooks.itemActions).map((hook, index) => (
-    <Fragment key={`hook-${index}`}>{hook}</Fragment>
-  ));
+  const buttons = [...actions];
   if (record.externalUrl) {
     buttons.push(
-      <Button
-        key="link"
-        mode="contained"
-        icon="open-in-new"
-        {...theme.components.filledButton}
-        onPress={() => void engine.open(context, record.externalUrl)}
-      >
-        {type?.linkLabel ?? 'Open link'}
-      </Button>,
+      <LinkButton key="link" engine={engine} url={record.externalUrl} type={type} fallback="Open link" />,
     );
   }
-  if (type?.enquiry) {
-    buttons.push(
-      <Button
-        key="enquiry"
-        mode="contained-tonal"
-        icon="email-outline"
-        {...theme.components.filledButton}
-        onPress={() => openEnquiry(navigation, { title: type.enquiryLabel, item: record })}
-      >
-        {type.enquiryLabel}
-      </Button>,
-    );
-  }
+  if (type?.enquiry) buttons.push(<EnquiryButton key="enquiry" record={record} type={type} />);
 
   return (
     <ScrollView contentContainerStyle={styles.page} testID="record-page">
@@ -175,18 +151,9 @@ function RecordPage({
         </Text>
       ) : null}
       {record.body ? <HtmlBody html={record.body} /> : null}
-      {build(engine.hooks.itemSections).map((hook, index) => (
-        <Fragment key={`section-${index}`}>{hook}</Fragment>
-      ))}
-      {buttons.length > 0 ? <View style={styles.buttons}>{buttons}</View> : null}
-      {build(engine.hooks.itemPanels).map((hook, index) => (
-        <Fragment key={`panel-${index}`}>
-          <View style={styles.panelGap}>
-            <View style={theme.components.divider} />
-          </View>
-          {hook}
-        </Fragment>
-      ))}
+      {sections}
+      <ButtonRow buttons={buttons} />
+      <ItemPanels panels={panels} />
       {record.type === 'news' && record.related.length > 0 ? (
         <DashPanel title={`More ${(type?.plural ?? 'news').toLowerCase()}`}>
           {record.related.map((related) => (
@@ -220,7 +187,5 @@ const styles = StyleSheet.create({
   facts: { paddingVertical: 6 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 8 },
   factText: { flex: 1 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  panelGap: { height: 40, justifyContent: 'center' },
   end: { height: 24 },
 });

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { Fragment, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/records';
 import { HtmlBody } from '../../framework/content_pieces';
-import { useEngine, useScreenContext } from '../../framework/engine_context';
+import { useEngine } from '../../framework/engine_context';
 import { AsyncBody, useAsync } from '../../framework/root';
 import { AllContent } from '../../school/all_content';
-import { openAdmission, openEnquiry } from '../../school/navigation';
+import { ButtonRow, EnquiryButton, ItemPanels, LinkButton, useItemHooks } from '../../school/item_parts';
+import { openAdmission } from '../../school/navigation';
 import { manrope, useSchoolTheme } from '../../theme/theme';
 
 /** The admission pages: one shown in place, several as cards that open their own page. */
@@ -87,42 +88,16 @@ function AdmissionBody({
   refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   const engine = useEngine();
-  const theme = useSchoolTheme();
-  const context = useScreenContext();
-  const navigation = useNavigation();
   // The admissions type decides the labels, whatever the record's own type.
   const type = engine.config.contentTypes.get('admissions') ?? null;
-  const hooks = (list: typeof engine.hooks.itemSections, name: string): ReactNode[] =>
-    (engine.hooks.build(list, context, engine, record, type) as ReactNode[]).map((hook, index) => (
-      <Fragment key={`${name}-${index}`}>{hook}</Fragment>
-    ));
-  const buttons = hooks(engine.hooks.itemActions, 'action');
+  const { sections, actions, panels } = useItemHooks(engine, record, type);
+  const buttons = [...actions];
   if (record.externalUrl) {
     buttons.push(
-      <Button
-        key="apply"
-        mode="contained"
-        icon="open-in-new"
-        {...theme.components.filledButton}
-        onPress={() => void engine.open(context, record.externalUrl)}
-      >
-        {type?.linkLabel ?? 'Apply online'}
-      </Button>,
+      <LinkButton key="apply" engine={engine} url={record.externalUrl} type={type} fallback="Apply online" />,
     );
   }
-  if (type?.enquiry) {
-    buttons.push(
-      <Button
-        key="enquiry"
-        mode="contained-tonal"
-        icon="email-outline"
-        {...theme.components.filledButton}
-        onPress={() => openEnquiry(navigation, { title: type.enquiryLabel, item: record })}
-      >
-        {type.enquiryLabel}
-      </Button>,
-    );
-  }
+  if (type?.enquiry) buttons.push(<EnquiryButton key="enquiry" record={record} type={type} />);
   return (
     <ScrollView
       contentContainerStyle={styles.page}
@@ -132,16 +107,9 @@ function AdmissionBody({
     >
       <Text variant="headlineSmall">{record.title}</Text>
       {record.body ? <HtmlBody html={record.body} /> : null}
-      {hooks(engine.hooks.itemSections, 'section')}
-      {buttons.length > 0 && <View style={styles.buttons}>{buttons}</View>}
-      {hooks(engine.hooks.itemPanels, 'panel').map((panel, index) => (
-        <Fragment key={index}>
-          <View style={styles.panelGap}>
-            <View style={theme.components.divider} />
-          </View>
-          {panel}
-        </Fragment>
-      ))}
+      {sections}
+      <ButtonRow buttons={buttons} />
+      <ItemPanels panels={panels} />
     </ScrollView>
   );
 }
@@ -151,6 +119,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 16 },
   grow: { flex: 1 },
   page: { padding: 16, gap: 14, paddingBottom: 24 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  panelGap: { height: 40, justifyContent: 'center' },
 });

@@ -1,14 +1,15 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/records';
 import type { Engine } from '../../framework/engine';
 import { HtmlBody } from '../../framework/content_pieces';
-import { useEngine, useScreenContext } from '../../framework/engine_context';
+import { useEngine } from '../../framework/engine_context';
 import { useAsync } from '../../framework/root';
 import { useListen } from '../../platform/use_listen';
 import { AllContent } from '../../school/all_content';
+import { ButtonRow, ItemPanels, LinkButton, useItemHooks } from '../../school/item_parts';
 import { MyClasses } from '../../school/school_state';
 import { useSchoolTheme } from '../../theme/theme';
 import { checkMark } from '../../framework/decorative_icon';
@@ -105,28 +106,14 @@ function Timetables({
 
 function TimetableCard({ engine, item }: { engine: Engine; item: ContentItem }) {
   const theme = useSchoolTheme();
-  const context = useScreenContext();
   const { snapshot, reload } = useAsync(() => engine.client.contentById(item.id));
   const type = engine.config.contentTypes.get('timetable') ?? null;
   const full = snapshot.kind === 'data' ? snapshot.data : null;
-  const hooks = (list: typeof engine.hooks.itemSections, name: string): ReactNode[] =>
-    full === null
-      ? []
-      : (engine.hooks.build(list, context, engine, full, type) as ReactNode[]).map((hook, index) => (
-          <Fragment key={`${name}-${index}`}>{hook}</Fragment>
-        ));
-  const actions = hooks(engine.hooks.itemActions, 'action');
+  const hooks = useItemHooks(engine, full, type);
+  const actions = [...hooks.actions];
   if (item.externalUrl) {
     actions.push(
-      <Button
-        key="link"
-        mode="contained"
-        icon="open-in-new"
-        {...theme.components.filledButton}
-        onPress={() => void engine.open(context, item.externalUrl)}
-      >
-        {type?.linkLabel ?? 'Open timetable'}
-      </Button>,
+      <LinkButton key="link" engine={engine} url={item.externalUrl} type={type} fallback="Open timetable" />,
     );
   }
 
@@ -154,16 +141,9 @@ function TimetableCard({ engine, item }: { engine: Engine; item: ContentItem }) 
             This timetable has no details yet.
           </Text>
         ))}
-      {hooks(engine.hooks.itemSections, 'section')}
-      {actions.length > 0 && <View style={styles.actions}>{actions}</View>}
-      {hooks(engine.hooks.itemPanels, 'panel').map((panel, index) => (
-        <Fragment key={index}>
-          <View style={styles.panelGap}>
-            <View style={theme.components.divider} />
-          </View>
-          {panel}
-        </Fragment>
-      ))}
+      {hooks.sections}
+      <ButtonRow buttons={actions} />
+      <ItemPanels panels={hooks.panels} />
     </View>
   );
 }
@@ -176,6 +156,4 @@ const styles = StyleSheet.create({
   spinner: { alignSelf: 'center' },
   failed: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  panelGap: { height: 40, justifyContent: 'center' },
 });
