@@ -271,3 +271,15 @@ for (const screen of SCREENS) {
     expect(lines, 'axe-core violations').toEqual([]);
   });
 }
+
+test('the bottom bar tells screen readers which tab is shown', async ({ page, backend }) => {
+  const tab = (name: string | RegExp) => page.getByRole('tab', { name, exact: true });
+  // The Updates item's name carries the unread count.
+  const updates = /^Updates/;
+  await page.goto(new URL('updates', backend.url).href);
+  await expect(tab(updates)).toHaveAttribute('aria-selected', 'true');
+  await expect(tab('Home')).toHaveAttribute('aria-selected', 'false');
+  await tab('Calendar').click();
+  await expect(tab('Calendar')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(updates)).toHaveAttribute('aria-selected', 'false');
+});

@@ -25,6 +25,7 @@ import { EnquiryScreen } from '../framework/forms/enquiry_screen';
 import { NotificationsScreen } from '../features/notifications/notifications';
 import { SearchScreen } from '../features/search/search_screen';
 import { HomePage } from '../features/home/home_page';
+import { startHome } from '../features/home/start_home';
 import { LearnPage } from '../features/learn/learn_page';
 import { AdmissionPage, AdmissionsScreen } from '../features/admissions/admissions_screen';
 import { ContactsScreen } from '../features/contacts/contacts_screen';
@@ -50,6 +51,7 @@ import { ItemScreen } from '../school/item_screen';
 import { ReadNotices } from '../school/school_state';
 import type { Clock } from '../platform/types';
 import {
+  accountPages,
   openEnquiry,
   openItem,
   pushedEmail,
@@ -128,15 +130,20 @@ function ItemRoute() {
   );
 }
 
+/** Closes a sheet route, where there is a page under it to return to. */
+function useCloseSheet(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+}
+
 /** A bottom sheet over the page it was opened from; Back, Escape and a tap outside close it. */
 function SheetRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Sheet'>>();
   const engine = useEngine();
-  const navigation = useNavigation();
   usePushedClock(params.token);
-  const close = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  const close = useCloseSheet();
   return (
     <BottomSheet label={params.kind === 'classes' ? 'My classes' : 'Reading preferences'} onClose={close}>
       {params.kind === 'classes' ? <ClassPicker engine={engine} onClose={close} /> : null}
@@ -301,11 +308,8 @@ function AdmissionRoute() {
 
 function ProfileRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Profile'>>();
-  const navigation = useNavigation();
   usePushedClock(params.token);
-  const close = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  const close = useCloseSheet();
   return (
     <BottomSheet label="Staff profile" onClose={close} testID="profile-sheet">
       <StaffProfileSheet id={params.id} />
@@ -468,7 +472,12 @@ function Shell() {
           <View key={key} style={[styles.slot, { height: bar.height }]}>
             {/* Not the toolkit's tooltip: its focusable wrapper would stand between the strip and its tabs. */}
             <HoverTip title={itemLabel(route.name)}>
-              <TouchableRipple {...rest} style={[style, styles.item, { height: bar.height }]}>
+              <TouchableRipple
+                {...rest}
+                // The browser reads the chosen tab from here only; it ignores the toolkit's state.
+                aria-selected={rest.accessibilityState?.selected ?? false}
+                style={[style, styles.item, { height: bar.height }]}
+              >
                 {children}
               </TouchableRipple>
             </HoverTip>
@@ -523,6 +532,9 @@ function stackLandmark({ route, children }: { route: { name: string }; children:
 // Only the browser has addresses to keep in step; on the phone the system back is enough.
 const linking = schoolLinking(Platform.OS === 'web');
 
+/** Whether the app opens on its Home tab: always on the phone, at the start address on the web. */
+const _opensOnHome = () => Platform.OS !== 'web' || globalThis.location?.pathname === '/';
+
 /**
  * The app's main screen: the five tabs over the navigation stack every other page is pushed on.
  * It holds the one NavigationContainer of the app, and hands its clock to every page below.
@@ -530,6 +542,10 @@ const linking = schoolLinking(Platform.OS === 'web');
 export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
   const theme = useSchoolTheme();
   const appName = engine.config.appName;
+  // The home payload is asked for before the navigation and the tabs are built, not after.
+  useState(() => {
+    if (_opensOnHome()) startHome(engine);
+  });
   return (
     <EngineProvider engine={engine}>
       <ClockProvider clock={now}>
@@ -559,17 +575,7 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
             <Stack.Screen name="Search" component={SearchRoute} />
             <Stack.Screen name="Notifications" component={NotificationsRoute} />
             <Stack.Screen name="Contact" component={ContactRoute} />
-            {(
-              [
-                'Account',
-                'SignIn',
-                'Register',
-                'ResetPassword',
-                'EditProfile',
-                'ChangePassword',
-                'DeleteAccount',
-              ] as const
-            ).map((page) => (
+            {accountPages.map((page) => (
               <Stack.Screen key={page} name={page} component={AccountPageRoute} />
             ))}
             <Stack.Screen name="Saved" component={SavedRoute} />
