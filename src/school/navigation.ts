@@ -205,8 +205,16 @@ export function openProfile(navigation: Navigator, id: number): Promise<void> {
 }
 
 /** The account's own pages. */
-export type AccountPage =
-  'Account' | 'SignIn' | 'Register' | 'ResetPassword' | 'EditProfile' | 'ChangePassword' | 'DeleteAccount';
+export const accountPages = [
+  'Account',
+  'SignIn',
+  'Register',
+  'ResetPassword',
+  'EditProfile',
+  'ChangePassword',
+  'DeleteAccount',
+] as const;
+export type AccountPage = (typeof accountPages)[number];
 
 /**
  * Pushes one of the account's pages (or, with `replace`, puts it in place of the page shown);
@@ -296,13 +304,7 @@ const _pushedNames: ReadonlySet<string> = new Set<PushedName>([
   'Search',
   'Notifications',
   'Contact',
-  'Account',
-  'SignIn',
-  'Register',
-  'ResetPassword',
-  'EditProfile',
-  'ChangePassword',
-  'DeleteAccount',
+  ...accountPages,
   'Saved',
 ]);
 
