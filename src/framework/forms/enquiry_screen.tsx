@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useSchoolTheme } from '../../theme/theme';
 import { ApiException } from '../../api/api_client';
@@ -118,36 +118,28 @@ export function EnquiryScreen({
             {`About: ${item.title}`}
           </Text>
         ) : null}
-        <TextInput
+        <CheckedInput
           {...inputProps}
           label="Your name"
-          accessibilityLabel="Your name"
+          error={errors.name}
           value={name}
           onChangeText={setName}
           maxLength={NAME_LIMIT}
           autoCapitalize="words"
           autoComplete="name"
-          error={errors.name !== undefined}
           testID="enquiry-name"
         />
-        <HelperText type="error" visible={errors.name !== undefined}>
-          {errors.name ?? ''}
-        </HelperText>
-        <TextInput
+        <CheckedInput
           {...inputProps}
           label="Phone number"
-          accessibilityLabel="Phone number"
+          error={errors.phone}
           value={phone}
           onChangeText={setPhone}
           maxLength={PHONE_LIMIT}
           keyboardType="phone-pad"
           autoComplete="tel"
-          error={errors.phone !== undefined}
           testID="enquiry-phone"
         />
-        <HelperText type="error" visible={errors.phone !== undefined}>
-          {errors.phone ?? ''}
-        </HelperText>
         <TextInput
           {...inputProps}
           label={messageLabel}
@@ -189,6 +181,22 @@ export function EnquiryScreen({
         </Button>
       </ScrollView>
     </View>
+  );
+}
+
+/** An input named by its label, with the line its check's message shows on under it. */
+function CheckedInput({
+  label,
+  error,
+  ...input
+}: Omit<TextInputProps, 'label' | 'error'> & { label: string; error: string | undefined }) {
+  return (
+    <>
+      <TextInput {...input} label={label} accessibilityLabel={label} error={error !== undefined} />
+      <HelperText type="error" visible={error !== undefined}>
+        {error ?? ''}
+      </HelperText>
+    </>
   );
 }
 
