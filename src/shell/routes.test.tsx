@@ -24,6 +24,7 @@ jest.mock('../features/home/home_page', () => ({
     return <Label>Hill School</Label>;
   },
 }));
+jest.mock('../features/home/start_home', () => ({ startHome: () => {} }));
 
 // The Updates page itself has tests of its own; here it only has to be there.
 jest.mock('../features/updates/updates_screen', () => ({

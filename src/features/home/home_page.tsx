@@ -32,6 +32,7 @@ import { useListen } from '../../platform/use_listen';
 import { MyClassesStrip } from '../classes/class_picker';
 import { NotificationsButton } from '../notifications/notifications';
 import { greeting, monogram } from './greeting';
+import { takeStartedHome } from './start_home';
 
 const CALENDAR = 1;
 const UPDATES = 2;
@@ -92,8 +93,8 @@ export function HomeScreen({
   );
 
   const askHome = useCallback(
-    (mine: number): Promise<void> =>
-      engine.client.home().then(
+    (mine: number, started: Promise<HomeData> | null = null): Promise<void> =>
+      (started ?? engine.client.home()).then(
         (data) => {
           if (!mounted.current || generation.current !== mine) return;
           setSnapshot({ kind: 'data', data });
@@ -109,11 +110,12 @@ export function HomeScreen({
 
   useEffect(() => {
     mounted.current = true;
-    void askHome(++generation.current);
+    // The first load takes the payload the shell asked for while it was being built.
+    void askHome(++generation.current, takeStartedHome(engine));
     return () => {
       mounted.current = false;
     };
-  }, [askHome]);
+  }, [askHome, engine]);
 
   /** Reloads the payload and the calendar together; ends once the payload has arrived or failed. */
   const refresh = useCallback((): Promise<void> => {
