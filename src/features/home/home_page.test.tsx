@@ -10,6 +10,7 @@ import { ReadNotices } from '../../school/school_state';
 import { Notifier } from '../../platform/notifier';
 import { fakeEngine, renderInApp, TEST_NOW } from '../../test_support/render';
 import { HomeScreen, termDoneText } from './home_page';
+import { startHome } from './start_home';
 
 jest.mock('../../school/navigation', () => ({
   ...jest.requireActual('../../school/navigation'),
@@ -62,6 +63,8 @@ interface Setup {
   types?: readonly string[];
   calendar?: ContentItem[];
   read?: number[];
+  /** The shell asked for the payload before the screen was built. */
+  startedByShell?: boolean;
 }
 
 async function showHome({
@@ -70,6 +73,7 @@ async function showHome({
   types = TYPES,
   calendar = [],
   read = [],
+  startedByShell = false,
 }: Setup) {
   const store = memoryStore();
   const prefs = new LocalPrefs(store, 'hill');
@@ -89,6 +93,7 @@ async function showHome({
     checklist: () => checklist,
     client: { home: jest.fn(async () => home), content, notifications: jest.fn(async () => []) },
   });
+  if (startedByShell) startHome(engine);
   renderInApp(
     <NavigationContainer>
       <HomeScreen engine={engine} clock={clock} switchTab={jest.fn()} />
@@ -204,6 +209,20 @@ describe('HomeScreen', () => {
     await act(async () => refresh());
     expect(engine.client.home).toHaveBeenCalledTimes(2);
     expect(content.mock.calls.map(([type]) => type)).toEqual(['calendar', 'calendar']);
+  });
+
+  it('shows the payload the shell asked for without asking again, and a pull asks afresh', async () => {
+    const { engine, content } = await showHome({
+      home: payload({ notices: notices(1) }),
+      startedByShell: true,
+    });
+    expect(screen.getByText('notices 1')).toBeTruthy();
+    expect(engine.client.home).toHaveBeenCalledTimes(1);
+    expect(content.mock.calls.map(([type]) => type)).toEqual(['calendar']);
+    startHome(engine);
+    const refresh = screen.getByTestId('home-page').props.refreshControl.props.onRefresh;
+    await act(async () => refresh());
+    expect(engine.client.home).toHaveBeenCalledTimes(2);
   });
 
   it('hands the search page the live clock, not the instant the header was drawn at', async () => {
