@@ -15,6 +15,9 @@ const ESM_PACKAGES = [
 ];
 
 module.exports = {
+  // A screen's first render in a test file loads its whole module graph, which on a busy machine
+  // can outlast Jest's default of 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
