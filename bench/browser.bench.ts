@@ -1,10 +1,11 @@
 // The web build in Debian's chromium against the demo backend: start-up against a bare page built
 // and served the same way, what goes over the wire, and the notices list with 500 more notices.
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import type { BenchFigure } from './figure';
 import { BARE_TEXT, buildApp, buildBarePage, entryScriptGzip, scratch, startBackend } from './web_build';
 
@@ -13,14 +14,6 @@ const VIEWPORT = { width: 390, height: 844 };
 const HOME_TEXT = 'Harbourview Academy';
 const EXTRA_NOTICES = 500;
 const KB = 1024;
-
-function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (path) => path && existsSync(path),
-  );
-  if (!found) throw new Error('No chromium: install it or set CHROMIUM_PATH');
-  return found;
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -249,14 +242,7 @@ export default async function run(): Promise<BenchFigure[]> {
     const bare = await startBackend(bareDir);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     try {
       const appLoads: Load[] = [];
