@@ -289,6 +289,32 @@ export async function installAppFromDisk(page: Page, backend: DemoBackend): Prom
   );
 }
 
+/**
+ * Links the app hands to the browser are recorded instead of opened. The browser opens a phone
+ * link by navigating the page to it, which the page's own scripts cannot see, so those are
+ * caught from the browser's side.
+ */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', ({ url }) => {
+    if (url.startsWith('tel:'))
+      void page.evaluate((link) => (window as unknown as { __opened: string[] }).__opened.push(link), url);
+  });
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The links recorded since `recordOpenedLinks`, in the order they were opened. */
+export const openedLinks = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
 /** Saves a screenshot under e2e/artifacts/ and attaches it to the test report. */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { buildConfigFromEnvironment } from '../src/platform/build_config';
-import { DEMO_APP_ID, expect, seedLocalStorage, snap, test, type DemoBackend } from './fixtures';
+import {
+  DEMO_APP_ID,
+  expect,
+  openedLinks,
+  recordOpenedLinks,
+  seedLocalStorage,
+  snap,
+  test,
+  type DemoBackend,
+} from './fixtures';
 
 // The demo school: Harbourview Academy, seen at 10:00 on its "today" (a Tuesday), with a pinned
 // notice, six notifications (two of them without a record), and timetables and resources for
@@ -70,31 +79,6 @@ test.describe('home', () => {
     await snap(page, testInfo, 'home-largest-320-lower');
   });
 });
-
-/**
- * Links the app hands to the browser are recorded instead of opened. The browser opens a phone
- * link by navigating the page to it, which the page's own scripts cannot see, so those are
- * caught from the browser's side.
- */
-async function recordOpenedLinks(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', ({ url }) => {
-    if (url.startsWith('tel:'))
-      void page.evaluate((link) => (window as unknown as { __opened: string[] }).__opened.push(link), url);
-  });
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 test('the class picker saves the chosen classes, which survive a reload, and the strip shows them', async ({
   page,

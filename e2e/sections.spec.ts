@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seedLocalStorage, snap, test, type DemoBackend } from './fixtures';
+import {
+  expect,
+  openedLinks,
+  recordOpenedLinks,
+  seedLocalStorage,
+  snap,
+  test,
+  type DemoBackend,
+} from './fixtures';
 
 // The school's sections against the demo backend, at 10:00 on the demo's "today": the calendar has a
 // revision week under way, SS 3's timetable is a PDF only, and the staff, albums, admission pages and
@@ -9,18 +17,6 @@ import { expect, seedLocalStorage, snap, test, type DemoBackend } from './fixtur
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-/** Links the app hands to the browser are recorded instead of opened. */
-async function recordOpenedLinks(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
 
 /** Waits until every picture on screen has arrived and any tab has stopped sliding. */
 async function settled(page: Page) {
@@ -38,9 +34,6 @@ async function settled(page: Page) {
     .toBe(true);
   await page.waitForTimeout(400);
 }
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 async function start(page: Page, backend: DemoBackend, path = '', classes: string[] = []) {
   const { app_id: appId, app_name: name } = await backend.bootstrap();
