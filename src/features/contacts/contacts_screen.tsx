@@ -43,8 +43,6 @@ export function ContactsScreen() {
 }
 
 function ContactCard({ item }: { item: ContentItem }) {
-  const engine = useEngine();
-  const context = useScreenContext();
   const theme = useSchoolTheme();
   const phone = item.extra('phone');
   const email = item.extra('email');
@@ -61,34 +59,34 @@ function ContactCard({ item }: { item: ContentItem }) {
       {(call !== null || mail !== null) && (
         <View style={styles.buttons}>
           {call !== null && (
-            <Tooltip title={`Call ${item.title}`}>
-              <Button
-                mode="text"
-                textColor={theme.colors.primaryText}
-                icon="phone-outline"
-                accessibilityLabel={`Call ${item.title}`}
-                onPress={() => void engine.open(context, call)}
-              >
-                {phone}
-              </Button>
-            </Tooltip>
+            <ContactLink label={`Call ${item.title}`} icon="phone-outline" url={call} text={phone} />
           )}
           {mail !== null && (
-            <Tooltip title={`Email ${item.title}`}>
-              <Button
-                mode="text"
-                textColor={theme.colors.primaryText}
-                icon="email-outline"
-                accessibilityLabel={`Email ${item.title}`}
-                onPress={() => void engine.open(context, mail)}
-              >
-                {email}
-              </Button>
-            </Tooltip>
+            <ContactLink label={`Email ${item.title}`} icon="email-outline" url={mail} text={email} />
           )}
         </View>
       )}
     </View>
+  );
+}
+
+/** Shows the number or address itself; `label` says what a tap does. */
+function ContactLink({ label, icon, url, text }: { label: string; icon: string; url: string; text: string }) {
+  const engine = useEngine();
+  const context = useScreenContext();
+  const theme = useSchoolTheme();
+  return (
+    <Tooltip title={label}>
+      <Button
+        mode="text"
+        textColor={theme.colors.primaryText}
+        icon={icon}
+        accessibilityLabel={label}
+        onPress={() => void engine.open(context, url)}
+      >
+        {text}
+      </Button>
+    </Tooltip>
   );
 }
 
