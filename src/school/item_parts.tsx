@@ -62,7 +62,7 @@ export function LinkButton({
 }
 
 /** Opens the enquiry form about `record`, under the type's enquiry label. */
-export function EnquiryButton({ record, type }: { record: ContentItem; type: TypeDef }) {
+function EnquiryButton({ record, type }: { record: ContentItem; type: TypeDef }) {
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   return (
@@ -75,6 +75,31 @@ export function EnquiryButton({ record, type }: { record: ContentItem; type: Typ
       {type.enquiryLabel}
     </Button>
   );
+}
+
+/** The hooks' buttons, then the record's link and the type's enquiry where they have them. */
+export function ItemButtons({
+  engine,
+  record,
+  type,
+  actions,
+  linkFallback,
+}: {
+  engine: Engine;
+  record: ContentItem;
+  type: TypeDef | null;
+  actions: ReactNode[];
+  /** The link's label where the type gives none. */
+  linkFallback: string;
+}) {
+  const buttons = [...actions];
+  if (record.externalUrl) {
+    buttons.push(
+      <LinkButton key="link" engine={engine} url={record.externalUrl} type={type} fallback={linkFallback} />,
+    );
+  }
+  if (type?.enquiry) buttons.push(<EnquiryButton key="enquiry" record={record} type={type} />);
+  return <ButtonRow buttons={buttons} />;
 }
 
 /** The page's buttons in one wrapping row; nothing when there are none. */

@@ -17,7 +17,7 @@ import type { Clock } from '../platform/types';
 import { dateRange, isOver } from './dates';
 import { DashPanel, NewsRow } from './tiles';
 import { canSave, SaveToggle } from './save_toggle';
-import { ButtonRow, EnquiryButton, ItemPanels, LinkButton, useItemHooks } from './item_parts';
+import { ItemButtons, ItemPanels, useItemHooks } from './item_parts';
 
 export interface Fact {
   icon: string;
@@ -110,14 +110,6 @@ function RecordPage({
   const ended = record.type === 'events' && isOver(record, clock());
   const { sections, actions, panels } = useItemHooks(engine, record, type);
 
-  const buttons = [...actions];
-  if (record.externalUrl) {
-    buttons.push(
-      <LinkButton key="link" engine={engine} url={record.externalUrl} type={type} fallback="Open link" />,
-    );
-  }
-  if (type?.enquiry) buttons.push(<EnquiryButton key="enquiry" record={record} type={type} />);
-
   return (
     <ScrollView contentContainerStyle={styles.page} testID="record-page">
       {pictures.length > 0 ? (
@@ -152,7 +144,7 @@ function RecordPage({
       ) : null}
       {record.body ? <HtmlBody html={record.body} /> : null}
       {sections}
-      <ButtonRow buttons={buttons} />
+      <ItemButtons engine={engine} record={record} type={type} actions={actions} linkFallback="Open link" />
       <ItemPanels panels={panels} />
       {record.type === 'news' && record.related.length > 0 ? (
         <DashPanel title={`More ${(type?.plural ?? 'news').toLowerCase()}`}>

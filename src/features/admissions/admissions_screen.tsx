@@ -8,7 +8,7 @@ import { HtmlBody } from '../../framework/content_pieces';
 import { useEngine } from '../../framework/engine_context';
 import { AsyncBody, useAsync } from '../../framework/root';
 import { AllContent } from '../../school/all_content';
-import { ButtonRow, EnquiryButton, ItemPanels, LinkButton, useItemHooks } from '../../school/item_parts';
+import { ItemButtons, ItemPanels, useItemHooks } from '../../school/item_parts';
 import { openAdmission } from '../../school/navigation';
 import { manrope, useSchoolTheme } from '../../theme/theme';
 
@@ -91,13 +91,6 @@ function AdmissionBody({
   // The admissions type decides the labels, whatever the record's own type.
   const type = engine.config.contentTypes.get('admissions') ?? null;
   const { sections, actions, panels } = useItemHooks(engine, record, type);
-  const buttons = [...actions];
-  if (record.externalUrl) {
-    buttons.push(
-      <LinkButton key="apply" engine={engine} url={record.externalUrl} type={type} fallback="Apply online" />,
-    );
-  }
-  if (type?.enquiry) buttons.push(<EnquiryButton key="enquiry" record={record} type={type} />);
   return (
     <ScrollView
       contentContainerStyle={styles.page}
@@ -108,7 +101,13 @@ function AdmissionBody({
       <Text variant="headlineSmall">{record.title}</Text>
       {record.body ? <HtmlBody html={record.body} /> : null}
       {sections}
-      <ButtonRow buttons={buttons} />
+      <ItemButtons
+        engine={engine}
+        record={record}
+        type={type}
+        actions={actions}
+        linkFallback="Apply online"
+      />
       <ItemPanels panels={panels} />
     </ScrollView>
   );
