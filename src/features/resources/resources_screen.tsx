@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Icon, Text, Tooltip } from 'react-native-paper';
+import { Icon, Text, Tooltip } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/records';
 import { useEngine, useScreenContext } from '../../framework/engine_context';
 import { AllContent } from '../../school/all_content';
+import { ChoiceChip } from '../../school/choice_chip';
 import { MyClasses } from '../../school/school_state';
 import { manrope, useSchoolTheme } from '../../theme/theme';
-import { checkMark } from '../../framework/decorative_icon';
 
 // Resolves links written without a scheme or host, which keep their own path.
 const _RELATIVE_BASE = 'https://relative.invalid/';
@@ -132,32 +132,15 @@ function Filter({
   selected: string | null;
   onSelect: (value: string | null) => void;
 }) {
-  const theme = useSchoolTheme();
-  const chip = theme.components.chip;
   const choices: [string | null, string][] = [
     [null, allLabel],
     ...values.map((v): [string, string] => [v, v]),
   ];
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filter}>
-      {choices.map(([value, label]) => {
-        const on = value === selected;
-        return (
-          <Chip
-            key={label}
-            selected={on}
-            showSelectedCheck
-            icon={on ? checkMark(chip.selectedCheckColor) : undefined}
-            onPress={() => onSelect(value)}
-            style={[chip.style, on && chip.selectedStyle]}
-            textStyle={[chip.textStyle, on && chip.selectedTextStyle]}
-            selectedColor={on ? chip.selectedCheckColor : undefined}
-            accessibilityState={{ selected: on }}
-          >
-            {label}
-          </Chip>
-        );
-      })}
+      {choices.map(([value, label]) => (
+        <ChoiceChip key={label} label={label} selected={value === selected} onPress={() => onSelect(value)} />
+      ))}
     </ScrollView>
   );
 }

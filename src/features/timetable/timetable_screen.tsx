@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/records';
 import type { Engine } from '../../framework/engine';
@@ -9,10 +9,10 @@ import { useEngine } from '../../framework/engine_context';
 import { useAsync } from '../../framework/root';
 import { useListen } from '../../platform/use_listen';
 import { AllContent } from '../../school/all_content';
+import { ChoiceChip } from '../../school/choice_chip';
 import { ButtonRow, ItemPanels, LinkButton, useItemHooks } from '../../school/item_parts';
 import { MyClasses } from '../../school/school_state';
 import { useSchoolTheme } from '../../theme/theme';
-import { checkMark } from '../../framework/decorative_icon';
 
 /** The class a timetable belongs to: its "class_name", else its own title. */
 export function _classOf(record: ContentItem): string {
@@ -67,30 +67,16 @@ function Timetables({
   selectId: number | null;
 }) {
   const engine = useEngine();
-  const theme = useSchoolTheme();
   // A class chosen in the picker shows at once, as long as no chip has been tapped.
   useListen(engine.prefs);
   const classes = [...new Set(records.map(_classOf))];
   const selected = chosenClass(records, tapped, selectId, MyClasses.of(engine));
-  const chip = theme.components.chip;
   return (
     <>
       <Text variant="titleMedium">Choose a class</Text>
       <View style={styles.chips}>
         {classes.map((name) => (
-          <Chip
-            key={name}
-            selected={name === selected}
-            showSelectedCheck
-            icon={name === selected ? checkMark(chip.selectedCheckColor) : undefined}
-            onPress={() => onTap(name)}
-            style={[chip.style, name === selected && chip.selectedStyle]}
-            textStyle={[chip.textStyle, name === selected && chip.selectedTextStyle]}
-            selectedColor={name === selected ? chip.selectedCheckColor : undefined}
-            accessibilityState={{ selected: name === selected }}
-          >
-            {name}
-          </Chip>
+          <ChoiceChip key={name} label={name} selected={name === selected} onPress={() => onTap(name)} />
         ))}
       </View>
       {records
