@@ -283,3 +283,21 @@ test('the bottom bar tells screen readers which tab is shown', async ({ page, ba
   await expect(tab('Calendar')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(updates)).toHaveAttribute('aria-selected', 'false');
 });
+
+// axe still calls this rule experimental (it runs text of separate lines together), so it runs on the
+// tab strips alone: a tab's name holds the words it shows (WCAG 2.5.3), which speech users say to reach it.
+for (const address of ['updates', 'learn']) {
+  test(`the tabs of /${address} and of the bottom bar are named by the words they show`, async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(new URL(address, backend.url).href);
+    await expect(page.getByRole('tab', { selected: true }).filter({ visible: true })).toHaveCount(2);
+    const results = await new AxeBuilder({ page })
+      .include('[role="tablist"]')
+      .withRules(['label-content-name-mismatch'])
+      .analyze();
+    expect(results.violations.flatMap((v) => v.nodes.map((n) => n.html))).toEqual([]);
+    expect(results.passes.flatMap((p) => p.nodes).length).toBeGreaterThan(5);
+  });
+}

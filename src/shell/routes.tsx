@@ -9,7 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
-import { BottomNavigation, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Badge, BottomNavigation, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { MessageState } from '../framework/root';
 import { ClockProvider, EngineProvider, useClock, useEngine } from '../framework/engine_context';
@@ -456,13 +456,31 @@ function Shell() {
         onTabPress={({ route }) => go(state.routes.findIndex((r) => r.key === route.key))}
         renderIcon={({ route, focused, color }) => {
           const tab = _tabs.find((t) => t.name === route.name)!;
-          return <Icon source={focused ? tab.selected : tab.icon} size={24} color={color} />;
+          const badge = route.name === 'Updates' && unread > 0 ? String(unread) : null;
+          return (
+            <View>
+              <Icon source={focused ? tab.selected : tab.icon} size={24} color={color} />
+              {/* Drawn here rather than by the bar, so that it stays out of the item's name, which
+                  already says the count in words. */}
+              {badge === null ? null : (
+                <View aria-hidden style={[styles.badge, { right: -4 - 2 * badge.length }]}>
+                  <Badge size={16}>{badge}</Badge>
+                </View>
+              )}
+            </View>
+          );
         }}
         getLabelText={({ route }) => route.name}
+        // The bar draws each label twice, in the selected and the plain look, and fades between
+        // them; screen readers hear only the one shown.
         renderLabel={({ route, focused }) => (
-          <Text style={[labelStyle(focused), styles.label]}>{route.name}</Text>
+          <Text
+            aria-hidden={focused !== (state.routes[state.index].key === route.key)}
+            style={[labelStyle(focused), styles.label]}
+          >
+            {route.name}
+          </Text>
         )}
-        getBadge={({ route }) => (route.name === 'Updates' && unread > 0 ? unread : undefined)}
         getAccessibilityLabel={({ route }) => itemLabel(route.name)}
         getTestID={({ route }) => `tab-${route.name}`}
         // The bar's items are drawn 80 high; centred in the bar's own height they fit it, where
@@ -592,4 +610,5 @@ const styles = StyleSheet.create({
   item: { justifyContent: 'center', flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   slot: { flex: 1 },
   fill: { flex: 1 },
+  badge: { position: 'absolute', top: -2 },
 });

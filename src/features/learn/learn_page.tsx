@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import type { ReactNode } from 'react';
 
 import { useEngine } from '../../framework/engine_context';
+import { tabStripLabel } from '../../framework/tab_strip_label';
 import { useSchoolTheme } from '../../theme/theme';
 import { ResourcesScreen } from '../resources/resources_screen';
 import { TimetableScreen } from '../timetable/timetable_screen';
@@ -40,12 +41,12 @@ export function LearnPage() {
         tabBarIndicatorStyle: { backgroundColor: strip.indicatorColor },
         tabBarActiveTintColor: strip.activeColor,
         tabBarInactiveTintColor: strip.inactiveColor,
-        tabBarLabelStyle: { ...strip.labelStyle, textTransform: 'none' },
+        tabBarLabel: tabStripLabel(strip),
         sceneStyle: { backgroundColor: theme.colors.surface },
       }}
     >
       {pages.map(({ name, label, page }) => (
-        <Tabs.Screen key={name} name={name} component={page} options={{ tabBarLabel: label, title: label }} />
+        <Tabs.Screen key={name} name={name} component={page} options={{ title: label }} />
       ))}
     </Tabs.Navigator>
   );

@@ -1,5 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
+import { tabStripLabel } from '../../framework/tab_strip_label';
 import { useSchoolTheme } from '../../theme/theme';
 import { EventsList } from './events_list';
 import { NewsList } from './news_list';
@@ -26,7 +27,7 @@ export function UpdatesScreen() {
         tabBarIndicatorStyle: { backgroundColor: strip.indicatorColor },
         tabBarActiveTintColor: strip.activeColor,
         tabBarInactiveTintColor: strip.inactiveColor,
-        tabBarLabelStyle: { ...strip.labelStyle, textTransform: 'none' },
+        tabBarLabel: tabStripLabel(strip),
         sceneStyle: { backgroundColor: theme.colors.surface },
       }}
     >
