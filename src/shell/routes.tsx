@@ -15,39 +15,16 @@ import { MessageState } from '../framework/root';
 import { ClockProvider, EngineProvider, useClock, useEngine } from '../framework/engine_context';
 import { RefreshButton, RefreshScope } from '../framework/refresh';
 import type { Engine } from '../framework/engine';
-import { CalendarScreen } from '../features/calendar/calendar_screen';
 import { ClassPicker, pickMyClasses } from '../features/classes/class_picker';
 import { BottomSheet } from '../framework/bottom_sheet';
 import { HoverTip } from '../framework/hover_tip';
-import { ContactInfoScreen } from '../framework/about/contact_info';
 import { ReadingPreferencesSheet } from '../framework/about/reading_preferences';
-import { EnquiryScreen } from '../framework/forms/enquiry_screen';
 import { NotificationsScreen } from '../features/notifications/notifications';
-import { SearchScreen } from '../features/search/search_screen';
 import { HomePage } from '../features/home/home_page';
 import { startHome } from '../features/home/start_home';
-import { LearnPage } from '../features/learn/learn_page';
-import { AdmissionPage, AdmissionsScreen } from '../features/admissions/admissions_screen';
-import { ContactsScreen } from '../features/contacts/contacts_screen';
-import { AlbumScreen, GalleryScreen } from '../features/gallery/gallery_screen';
-import { ResourcesScreen } from '../features/resources/resources_screen';
-import { StaffProfileSheet, StaffScreen } from '../features/staff/staff_screen';
-import { TimetableScreen } from '../features/timetable/timetable_screen';
 import { AccountScreen } from '../features/account/account_screen';
-import { ForgotPasswordScreen, RegisterScreen, SignInScreen } from '../features/account/entry_screens';
-import {
-  ChangePasswordScreen,
-  DeleteAccountScreen,
-  EditProfileScreen,
-} from '../features/account/profile_screens';
 import { ACCOUNT_BENEFITS, accountTiles, MoreScreen } from '../features/settings/more_screen';
-import { SavedPage } from '../features/settings/saved_page';
-import { EventsList } from '../features/updates/events_list';
-import { NewsList } from '../features/updates/news_list';
 import { firstNotices } from '../features/updates/first_notices';
-import { NoticesList } from '../features/updates/notices_list';
-import { UpdatesScreen } from '../features/updates/updates_screen';
-import { ItemScreen } from '../school/item_screen';
 import { ReadNotices } from '../school/school_state';
 import type { Clock } from '../platform/types';
 import {
@@ -66,6 +43,34 @@ import {
 import { PageBar, useBarActions } from '../school/page_bar';
 import { navigationTheme, sectionBar, useSchoolTheme } from '../theme/theme';
 import { useListen } from '../platform/use_listen';
+import {
+  AdmissionPage,
+  AdmissionsScreen,
+  AlbumScreen,
+  CalendarScreen,
+  ChangePasswordScreen,
+  ContactInfoScreen,
+  ContactsScreen,
+  DeleteAccountScreen,
+  EditProfileScreen,
+  EnquiryScreen,
+  EventsList,
+  ForgotPasswordScreen,
+  GalleryScreen,
+  ItemScreen,
+  LearnPage,
+  NewsList,
+  NoticesList,
+  RegisterScreen,
+  ResourcesScreen,
+  SavedPage,
+  SearchScreen,
+  SignInScreen,
+  StaffProfileSheet,
+  StaffScreen,
+  TimetableScreen,
+  UpdatesScreen,
+} from './screens';
 
 export {
   openContent,
