@@ -148,11 +148,28 @@ export function readableOn(argb: number): number {
   return relativeLuminance(argb) > 0.45 ? DARK_INK : WHITE;
 }
 
-/** The colour roles for one brightness; also the tint behind the bottom bar's selected item. */
-export function schoolColors(
-  branding: ThemeBranding,
-  brightness: Brightness,
-): { colors: SchoolColors; indicator: string } {
+type PaletteOf = { colors: SchoolColors; indicator: string };
+
+// The tonal scheme takes a good part of a frame to compute, and a reader switching dark mode on
+// and off (or changing the text size, which keeps the colours) asks for the same few again.
+const _computed = new Map<string, PaletteOf>();
+const _KEPT = 4;
+
+/**
+ * The colour roles for one brightness; also the tint behind the bottom bar's selected item.
+ * The same branding and brightness give the same object.
+ */
+export function schoolColors(branding: ThemeBranding, brightness: Brightness): PaletteOf {
+  const key = `${branding.primaryColor >>> 0}/${branding.secondaryColor >>> 0}/${brightness}`;
+  const palette = _computed.get(key) ?? _schoolColors(branding, brightness);
+  // Kept in order of last use: the one asked for longest ago goes first.
+  _computed.delete(key);
+  if (_computed.size >= _KEPT) _computed.delete(_computed.keys().next().value!);
+  _computed.set(key, palette);
+  return palette;
+}
+
+function _schoolColors(branding: ThemeBranding, brightness: Brightness): PaletteOf {
   const dark = brightness === 'dark';
   const p = branding.primaryColor >>> 0;
   const s = branding.secondaryColor >>> 0;

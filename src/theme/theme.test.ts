@@ -151,6 +151,22 @@ describe('palette', () => {
     expect(light.components.bottomBar.indicatorColor).toBe('rgba(30, 58, 138, 0.122)');
     expect(dark.components.bottomBar.indicatorColor).toBe('rgba(71, 93, 159, 0.278)');
   });
+
+  it('computes the colours of a branding and brightness once, and keeps them apart from the others', () => {
+    const navyTeal = { primaryColor: NAVY, secondaryColor: TEAL };
+    const first = schoolTheme(navyTeal, 'light');
+    // Another text size keeps the colours; each change of a colour or the brightness gives its own.
+    expect(schoolTheme(navyTeal, 'light', 1.4).colors).toBe(first.colors);
+    const others = [
+      schoolTheme(navyTeal, 'dark'),
+      schoolTheme({ primaryColor: AMBER, secondaryColor: TEAL }, 'light'),
+      schoolTheme({ primaryColor: NAVY, secondaryColor: AMBER }, 'light'),
+    ];
+    for (const other of others) expect(other.colors).not.toEqual(first.colors);
+    expect(others[2].colors.secondary).toBe(argbToCss(AMBER));
+    expect(schoolTheme(navyTeal, 'light').colors).toBe(first.colors);
+    expect(schoolTheme(navyTeal, 'dark').colors).toBe(others[0].colors);
+  });
 });
 
 describe('text colours', () => {
