@@ -70,6 +70,7 @@ import {
   StaffScreen,
   TimetableScreen,
   UpdatesScreen,
+  pagesReady,
 } from './screens';
 
 export {
@@ -435,7 +436,8 @@ function Shell() {
   const go = useCallback(
     (index: number) => {
       navigation.navigate('Shell', { screen: _tabs[index].name });
-      if (index === UPDATES) void notices.load();
+      // The list's first page and the badge's are one request when both are asked for together.
+      if (index === UPDATES) void pagesReady().then(() => notices.load());
     },
     [navigation, notices],
   );

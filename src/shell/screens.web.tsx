@@ -1,90 +1,97 @@
 // The web build's pages that are not shown at start, fetched as one bundle of their own the first
 // time one of them is drawn, so that the first screen does not wait for their code to be read.
 // The phone build takes them from screens.tsx as they are.
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 
-import { CentredSpinner, LoadFailed } from '../framework/root';
+import { AsyncBody, useAsync } from '../framework/root';
 import type * as Pages from './pages';
 import type * as WebPages from './screens.web';
 
-/** Shows "Try again" when a page's bundle could not be fetched. */
-class _LoadBoundary extends Component<
-  { onRetry: () => void; children: ReactNode },
-  { error: unknown; failed: boolean }
-> {
-  state = { error: null as unknown, failed: false };
+type PageModule = typeof Pages;
 
-  static getDerivedStateFromError(error: unknown) {
-    return { error, failed: true };
-  }
+/** How long after start the pages are fetched anyway, so that a first tap rarely waits. */
+const PREFETCH_AFTER_MS = 3000;
 
-  private readonly retry = () => {
-    this.props.onRetry();
-    this.setState({ error: null, failed: false });
-  };
+let loaded: PageModule | null = null;
+let loading: Promise<PageModule> | null = null;
+// One bundle for them all: pages fetched one by one would share most of their code, and the web
+// build would put that shared part back into the first download. One fetch at a time; a failed
+// one is forgotten, so that the next page drawn (or "Try again") asks again.
+const pages = () =>
+  (loading ??= import('./pages').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  ));
 
-  render() {
-    return this.state.failed ? (
-      <LoadFailed error={this.state.error} onRetry={this.retry} />
-    ) : (
-      this.props.children
-    );
-  }
+/** Resolves once the pages can be drawn at once (or their fetch failed and they will say so). */
+export function pagesReady(): Promise<void> {
+  return pages().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
+if (typeof window !== 'undefined') setTimeout(() => void pagesReady(), PREFETCH_AFTER_MS);
+
 /**
- * A page drawn from a bundle fetched on first use, with a spinner meanwhile. A failed fetch (the
- * network gone) is forgotten, so that "Try again" asks for the bundle once more.
+ * A page drawn from the pages' bundle: at once when it is already here, else with a spinner until
+ * it arrives, and "Try again" when it could not be fetched.
  */
-function later<Page extends (props: never) => ReactNode>(load: () => Promise<Page>): Page {
-  const fresh = () =>
-    lazy(() => load().then((page) => ({ default: page as unknown as ComponentType<object> })));
-  let Loaded = fresh();
-  const forget = () => {
-    Loaded = fresh();
+function later<Page extends (props: never) => ReactNode>(pick: (module: PageModule) => Page): Page {
+  const draw = (module: PageModule, props: object) => {
+    const Ready = pick(module) as unknown as ComponentType<object>;
+    return <Ready {...props} />;
   };
-  function Later(props: object) {
+  function Fetching({ props }: { props: object }) {
+    const { snapshot, reload } = useAsync(pages);
     return (
-      <_LoadBoundary onRetry={forget}>
-        <Suspense fallback={<CentredSpinner />}>
-          <Loaded {...props} />
-        </Suspense>
-      </_LoadBoundary>
+      <AsyncBody
+        snapshot={snapshot}
+        onRetry={() => void reload()}
+        builder={(module) => draw(module, props)}
+      />
     );
+  }
+  function Later(props: object) {
+    // Decided once per page shown, so that the bundle arriving later never remounts it.
+    const [ready] = useState(() => loaded);
+    return ready ? draw(ready, props) : <Fetching props={props} />;
   }
   return Later as unknown as Page;
 }
 
-// One bundle for them all: pages fetched one by one would share most of their code, and the web
-// build would put that shared part back into the first download.
-const pages = () => import('./pages');
-
-export const CalendarScreen = later(() => pages().then((m) => m.CalendarScreen));
-export const ContactInfoScreen = later(() => pages().then((m) => m.ContactInfoScreen));
-export const EnquiryScreen = later(() => pages().then((m) => m.EnquiryScreen));
-export const SearchScreen = later(() => pages().then((m) => m.SearchScreen));
-export const LearnPage = later(() => pages().then((m) => m.LearnPage));
-export const AdmissionPage = later(() => pages().then((m) => m.AdmissionPage));
-export const AdmissionsScreen = later(() => pages().then((m) => m.AdmissionsScreen));
-export const ContactsScreen = later(() => pages().then((m) => m.ContactsScreen));
-export const AlbumScreen = later(() => pages().then((m) => m.AlbumScreen));
-export const GalleryScreen = later(() => pages().then((m) => m.GalleryScreen));
-export const ResourcesScreen = later(() => pages().then((m) => m.ResourcesScreen));
-export const StaffProfileSheet = later(() => pages().then((m) => m.StaffProfileSheet));
-export const StaffScreen = later(() => pages().then((m) => m.StaffScreen));
-export const TimetableScreen = later(() => pages().then((m) => m.TimetableScreen));
-export const ForgotPasswordScreen = later(() => pages().then((m) => m.ForgotPasswordScreen));
-export const RegisterScreen = later(() => pages().then((m) => m.RegisterScreen));
-export const SignInScreen = later(() => pages().then((m) => m.SignInScreen));
-export const ChangePasswordScreen = later(() => pages().then((m) => m.ChangePasswordScreen));
-export const DeleteAccountScreen = later(() => pages().then((m) => m.DeleteAccountScreen));
-export const EditProfileScreen = later(() => pages().then((m) => m.EditProfileScreen));
-export const SavedPage = later(() => pages().then((m) => m.SavedPage));
-export const EventsList = later(() => pages().then((m) => m.EventsList));
-export const NewsList = later(() => pages().then((m) => m.NewsList));
-export const NoticesList = later(() => pages().then((m) => m.NoticesList));
-export const UpdatesScreen = later(() => pages().then((m) => m.UpdatesScreen));
-export const ItemScreen = later(() => pages().then((m) => m.ItemScreen));
+export const CalendarScreen = later((m) => m.CalendarScreen);
+export const ContactInfoScreen = later((m) => m.ContactInfoScreen);
+export const EnquiryScreen = later((m) => m.EnquiryScreen);
+export const SearchScreen = later((m) => m.SearchScreen);
+export const LearnPage = later((m) => m.LearnPage);
+export const AdmissionPage = later((m) => m.AdmissionPage);
+export const AdmissionsScreen = later((m) => m.AdmissionsScreen);
+export const ContactsScreen = later((m) => m.ContactsScreen);
+export const AlbumScreen = later((m) => m.AlbumScreen);
+export const GalleryScreen = later((m) => m.GalleryScreen);
+export const ResourcesScreen = later((m) => m.ResourcesScreen);
+export const StaffProfileSheet = later((m) => m.StaffProfileSheet);
+export const StaffScreen = later((m) => m.StaffScreen);
+export const TimetableScreen = later((m) => m.TimetableScreen);
+export const ForgotPasswordScreen = later((m) => m.ForgotPasswordScreen);
+export const RegisterScreen = later((m) => m.RegisterScreen);
+export const SignInScreen = later((m) => m.SignInScreen);
+export const ChangePasswordScreen = later((m) => m.ChangePasswordScreen);
+export const DeleteAccountScreen = later((m) => m.DeleteAccountScreen);
+export const EditProfileScreen = later((m) => m.EditProfileScreen);
+export const SavedPage = later((m) => m.SavedPage);
+export const EventsList = later((m) => m.EventsList);
+export const NewsList = later((m) => m.NewsList);
+export const NoticesList = later((m) => m.NoticesList);
+export const UpdatesScreen = later((m) => m.UpdatesScreen);
+export const ItemScreen = later((m) => m.ItemScreen);
 
 /** Every page of pages.ts is here too, with the same props: the type check fails otherwise. */
 export type SameAsPhone<Web extends typeof Pages = typeof WebPages> = Web;
