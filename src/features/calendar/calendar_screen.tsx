@@ -67,7 +67,8 @@ function CalendarGroups({
       {hasTerms && (
         <View style={styles.switch}>
           <SegmentedButtons
-            style={{ width: theme.scaled(SEGMENT_WIDTH) * 2 }}
+            // Never wider than the page, whatever the text size.
+            style={{ width: theme.scaled(SEGMENT_WIDTH) * 2, maxWidth: '100%' }}
             value={byTerm ? 'term' : 'month'}
             onValueChange={(value) => onByTerm(value === 'term')}
             buttons={[
@@ -102,16 +103,22 @@ function CalendarEntry({ item, past, onNow }: { item: ContentItem; past: boolean
   const theme = useSchoolTheme();
   const { colors } = theme;
   return (
-    <View style={[styles.row, past && styles.past]} testID="calendar-entry">
+    // A past entry is dimmed by its colours rather than by fading it, which would take its text below
+    // a readable contrast.
+    <View style={styles.row} testID="calendar-entry">
       <DateBadge
         date={item.startsAt}
-        background={onNow ? colors.primary : undefined}
-        foreground={onNow ? colors.onPrimary : undefined}
+        background={onNow ? colors.primary : past ? colors.surfaceContainerLow : undefined}
+        foreground={onNow ? colors.onPrimary : past ? colors.mutedText : undefined}
       />
       <View style={styles.lines}>
-        <Text style={{ ...theme.fonts.titleMedium, ...manrope(700) }}>{item.title}</Text>
+        <Text style={{ ...theme.fonts.titleMedium, ...manrope(700), ...(past ? { color: colors.mutedText } : null) }}>
+          {item.title}
+        </Text>
         {item.startsAt !== null && (
-          <Text style={{ ...theme.fonts.bodyMedium, color: colors.onSurfaceVariant }}>{dateRange(item)}</Text>
+          <Text style={{ ...theme.fonts.bodyMedium, color: past ? colors.mutedText : colors.onSurfaceVariant }}>
+            {dateRange(item)}
+          </Text>
         )}
         {item.excerpt ? (
           <Text style={{ ...theme.fonts.bodySmall, color: colors.mutedText }}>{item.excerpt}</Text>
@@ -135,10 +142,9 @@ const SEGMENT_WIDTH = 136;
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
-  switch: { alignSelf: 'flex-start' },
+  switch: { alignSelf: 'flex-start', maxWidth: '100%' },
   divider: { marginHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
-  past: { opacity: 0.5 },
   lines: { flex: 1, gap: 3 },
   pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 999 },
 });
