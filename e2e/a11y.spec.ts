@@ -242,7 +242,7 @@ for (const screen of SCREENS) {
 
     const found: Found[] = [];
     for (const look of LOOKS) {
-      await page.setViewportSize({ width: look.width, height: 800 });
+      await page.setViewportSize({ width: look.width, height: 915 });
       await page.evaluate(
         ([name, given]) => {
           const stored = JSON.parse(window.localStorage.getItem(name) ?? '{}') as Record<string, unknown>;

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderInApp } from '../../test_support/render';
 import { sectionEngine, type RecordJson } from '../../test_support/section_engine';
@@ -42,7 +43,11 @@ describe('CalendarScreen', () => {
       expect(within(row(title)).queryByLabelText('Add to calendar')).toBeNull();
     }
     expect(within(row('Ended yesterday')).getByText('Past')).toBeTruthy();
-    expect(row('Ended yesterday')).toHaveStyle({ opacity: 0.5 });
+    // Dimmed by colour, not opacity, so that its text keeps a readable contrast.
+    const colour = (node: ReturnType<typeof row>) => StyleSheet.flatten(node.props.style).color;
+    const past = row('Ended yesterday');
+    expect(colour(within(past).getByText('Ended yesterday'))).toBe(colour(within(past).getByText('Past')));
+    expect(StyleSheet.flatten(past.props.style).opacity).toBeUndefined();
     expect(within(row('Next week')).getByLabelText('Add to calendar')).toBeTruthy();
     expect(within(row('Quiz finals')).queryByLabelText('Add to calendar')).toBeNull();
     // No term anywhere: no switch, grouped by month.

@@ -112,11 +112,19 @@ function CalendarEntry({ item, past, onNow }: { item: ContentItem; past: boolean
         foreground={onNow ? colors.onPrimary : past ? colors.mutedText : undefined}
       />
       <View style={styles.lines}>
-        <Text style={{ ...theme.fonts.titleMedium, ...manrope(700), ...(past ? { color: colors.mutedText } : null) }}>
+        <Text
+          style={{
+            ...theme.fonts.titleMedium,
+            ...manrope(700),
+            ...(past ? { color: colors.mutedText } : null),
+          }}
+        >
           {item.title}
         </Text>
         {item.startsAt !== null && (
-          <Text style={{ ...theme.fonts.bodyMedium, color: past ? colors.mutedText : colors.onSurfaceVariant }}>
+          <Text
+            style={{ ...theme.fonts.bodyMedium, color: past ? colors.mutedText : colors.onSurfaceVariant }}
+          >
             {dateRange(item)}
           </Text>
         )}
