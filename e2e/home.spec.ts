@@ -89,6 +89,8 @@ test('the class picker saves the chosen classes, which survive a reload, and the
   await strip.getByRole('button', { name: 'Choose' }).click();
   const sheet = page.getByTestId('bottom-sheet');
   await expect(sheet.getByText('Your classes')).toBeVisible();
+  // The sheet lies over the home page, which stays in view under it.
+  await expect(strip).toBeVisible();
   await sheet.getByRole('checkbox', { name: 'SS 1', exact: true }).click();
   await sheet.getByRole('checkbox', { name: 'JSS 2', exact: true }).click();
   await snap(page, testInfo, 'class-picker');

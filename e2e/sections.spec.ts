@@ -15,8 +15,10 @@ import {
 // contacts are the sample school's.
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
+const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** A contact button, named by what it does and then the number or address it shows. */
+const contactButton = (page: Page, action: string) => button(page, new RegExp(`^${action}, `));
 
 /** Waits until every picture on screen has arrived and any tab has stopped sliding. */
 async function settled(page: Page) {
@@ -185,13 +187,13 @@ test('admissions and contacts show their buttons and links', async ({ page, back
   await expect.poll(() => openedLinks(page)).toEqual([`${backend.url}files/admission-form.pdf`]);
 
   await page.goto(new URL('section/contacts', backend.url).toString());
-  await expect(button(page, 'Call School office')).toBeVisible();
-  await expect(button(page, 'Call Sick bay')).toBeVisible();
-  await expect(button(page, 'Email Sick bay')).toHaveCount(0);
+  await expect(contactButton(page, 'Call School office')).toBeVisible();
+  await expect(contactButton(page, 'Call Sick bay')).toBeVisible();
+  await expect(contactButton(page, 'Email Sick bay')).toHaveCount(0);
   await expect(shown(page, '+234 (803) 555-0142')).toBeVisible();
   await settled(page);
   await snap(page, testInfo, 'contacts');
   // The browser dials by leaving the page, so only the mail link is followed here.
-  await button(page, 'Email Bursary').click();
+  await contactButton(page, 'Email Bursary').click();
   await expect.poll(() => openedLinks(page)).toEqual(['mailto:bursary@harbourview.example']);
 });

@@ -72,6 +72,21 @@ test.describe('the shell', () => {
     expect(listRequests(await backend.requests(), 'news')).toEqual(['/api/v1/content?page=1&type=news']);
   });
 
+  test('hides the tabs not chosen, so neither the eye nor a screen reader meets the page behind', async ({
+    page,
+    backend,
+  }) => {
+    await startAt(page, backend);
+    const home = page.getByTestId('my-classes-strip');
+    await expect(home).toBeVisible();
+    await openUpdates(page);
+    await expect(home).toBeHidden();
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await bottomTab(page, 'Home').click();
+    await expect(home).toBeVisible();
+    await expect(page.getByTestId('section-bar').filter({ visible: true })).toHaveCount(0);
+  });
+
   test('fits the window: the bottom bar ends at its lower edge and the page itself never scrolls', async ({
     page,
     backend,

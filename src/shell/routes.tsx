@@ -2,13 +2,21 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import {
   NavigationContainer,
   useNavigation,
+  useNavigationState,
   useRoute,
   type NavigationProp,
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Badge, BottomNavigation, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { MessageState } from '../framework/root';
@@ -516,7 +524,7 @@ function Shell() {
     <Tab.Navigator
       tabBar={tabBar}
       screenOptions={{ headerShown: false, lazy: true }}
-      screenLayout={pageLandmark}
+      screenLayout={tabLandmark}
     >
       <Tab.Screen name="Home">{() => <HomePage go={go} />}</Tab.Screen>
       <Tab.Screen name="Calendar" component={CalendarTab} />
@@ -545,6 +553,25 @@ function pageLandmark({ children }: { children: ReactNode }) {
       {children}
     </View>
   );
+}
+
+/**
+ * A tab's page. On the web the tabs not chosen stay in the document behind the chosen one (that keeps
+ * their scroll positions), so they are hidden there: out of sight is not out of reach of a screen
+ * reader or a keyboard. Only the chosen tab counts, not focus: a sheet over the shell leaves the tab
+ * under it in view.
+ */
+function TabLandmark({ route, children }: { route: { key: string }; children: ReactNode }) {
+  const chosen = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  return (
+    <View role="main" style={[styles.fill, Platform.OS === 'web' && !chosen && styles.behindOtherTab]}>
+      {children}
+    </View>
+  );
+}
+
+function tabLandmark(props: { route: { key: string }; children: ReactNode }) {
+  return <TabLandmark {...props} />;
 }
 
 // The shell holds its tabs' own landmarks, and a sheet over a page is a dialog of its own.
@@ -617,5 +644,6 @@ const styles = StyleSheet.create({
   item: { justifyContent: 'center', flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   slot: { flex: 1 },
   fill: { flex: 1 },
+  behindOtherTab: { visibility: 'hidden' } as ViewStyle,
   badge: { position: 'absolute', top: -2 },
 });

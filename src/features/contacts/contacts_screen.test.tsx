@@ -51,7 +51,7 @@ describe('ContactsScreen', () => {
       'tel:+2348035550142',
       'mailto:office@x.test',
     ]);
-    expect(within(office).getByLabelText('Call Office')).toBeTruthy();
+    expect(within(office).getByLabelText('Call Office, +234 (803) 555-0142')).toBeTruthy();
     expect(within(desk).queryByRole('button')).toBeNull();
     expect(within(chaplain).getByText('Sundays only')).toBeTruthy();
     expect(within(chaplain).queryByRole('button')).toBeNull();

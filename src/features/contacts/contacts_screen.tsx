@@ -70,7 +70,10 @@ function ContactCard({ item }: { item: ContentItem }) {
   );
 }
 
-/** Shows the number or address itself; `label` says what a tap does. */
+/**
+ * Shows the number or address itself; `label` says what a tap does. The button's name holds both, so
+ * someone who says what they see (voice control) reaches it too.
+ */
 function ContactLink({ label, icon, url, text }: { label: string; icon: string; url: string; text: string }) {
   const engine = useEngine();
   const context = useScreenContext();
@@ -81,7 +84,7 @@ function ContactLink({ label, icon, url, text }: { label: string; icon: string; 
         mode="text"
         textColor={theme.colors.primaryText}
         icon={icon}
-        accessibilityLabel={label}
+        accessibilityLabel={`${label}, ${text}`}
         onPress={() => void engine.open(context, url)}
       >
         {text}

@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -9,7 +9,6 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
-  type ViewStyle,
 } from 'react-native';
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,17 +37,9 @@ const CALENDAR = 1;
 const UPDATES = 2;
 const LEARN = 3;
 
-/** Hidden, on the web, when another tab is on top: out of sight there is not out of the page. */
-const behindOtherTab = { visibility: 'hidden' } as ViewStyle;
-
 /** The Home tab, for the shell: `go` switches the shell's tab. */
 export function HomePage({ go }: { go: (index: number) => void }) {
-  const focused = useIsFocused();
-  return (
-    <View style={[styles.fill, Platform.OS === 'web' && !focused && behindOtherTab]}>
-      <HomeScreen engine={useEngine()} clock={useClock()} switchTab={go} />
-    </View>
-  );
+  return <HomeScreen engine={useEngine()} clock={useClock()} switchTab={go} />;
 }
 
 /** The calendar, or none at all when the school publishes no calendar type; a failure is none. */
