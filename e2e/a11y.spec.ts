@@ -5,7 +5,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { buildConfigFromEnvironment } from '../src/platform/build_config';
-import { ARTIFACTS, DEMO_APP_ID, expect, installAppFromDisk, snap, test, type DemoBackend } from './fixtures';
+import {
+  ARTIFACTS,
+  DEMO_APP_ID,
+  expect,
+  installAppFromDisk,
+  shown,
+  snap,
+  test,
+  type DemoBackend,
+} from './fixtures';
 
 // Every screen of the app, checked by axe-core in both brightnesses, on the narrowest phone at the
 // usual text size and on a common phone at the largest text size the reading preferences allow.
@@ -57,7 +66,6 @@ const titled = (type: string, title: string) => async (records: Records) => {
 };
 const story = titled('news', NEWS_STORY);
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 /** Waits for a text of the screen. */
 const text = (words: string) => (page: Page) => shown(page, words);
 /** Waits for the title of the first record of a type. */

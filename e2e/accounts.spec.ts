@@ -3,7 +3,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_APP_KEY } from '../src/platform/build_config';
-import { DEMO_NOW, expect, snap, test, type DemoBackend } from './fixtures';
+import { DEMO_NOW, expect, shown, snap, test, type DemoBackend } from './fixtures';
 
 const MEMBER = {
   email: 'parent@example.com',
@@ -43,9 +43,6 @@ function solidPng(width: number, height: number, [r, g, b]: [number, number, num
 // Larger than the 800 × 800 the app sends, so the picture is shrunk on the way.
 const PHOTO = solidPng(1200, 900, [0x2a, 0x9d, 0x8f]);
 
-/** Pages under the one on top, and tabs not shown, stay in the document. */
-const shown = (page: Page, text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true });
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const field = (page: Page, key: string) => page.getByTestId(`field-${key}`).filter({ visible: true });

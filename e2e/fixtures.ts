@@ -315,6 +315,10 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
 export const openedLinks = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
+/** Text on screen: pages under the one on top, and tabs not shown, stay in the document. */
+export const shown = (page: Page, text: string | RegExp, exact = true) =>
+  page.getByText(text, { exact }).filter({ visible: true });
+
 /** Saves a screenshot under e2e/artifacts/ and attaches it to the test report. */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });

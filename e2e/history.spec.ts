@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, snap, test, type DemoBackend } from './fixtures';
+import { expect, shown, snap, test, type DemoBackend } from './fixtures';
 
 const NEWS_STORY = 'How to prepare for the First Term examinations';
 const STORY_TEXT = 'Our heads of department have put together a plan';
 const FIRST_NOTICE = 'Second Term fees schedule';
 
-/** Pages under the one on top, and tabs not shown, stay in the document. */
-const shown = (page: Page, text: string, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true });
 const topTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function startAt(page: Page, backend: DemoBackend, path = '') {

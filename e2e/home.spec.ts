@@ -7,6 +7,7 @@ import {
   openedLinks,
   recordOpenedLinks,
   seedLocalStorage,
+  shown,
   snap,
   test,
   type DemoBackend,
@@ -16,7 +17,6 @@ import {
 // notice, six notifications (two of them without a record), and timetables and resources for
 // classes from JSS 1 to SS 3.
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const prefsKey = `prefs_${DEMO_APP_ID}`;
 
 async function openHome(page: Page, backend: DemoBackend) {

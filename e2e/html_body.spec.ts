@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, snap, test, type DemoBackend } from './fixtures';
+import { expect, shown, snap, test, type DemoBackend } from './fixtures';
 
 const NEWS_STORY = 'How to prepare for the First Term examinations';
 const OUTSIDE = 'https://outside.example/plan';
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /**
  * Opens the news story with a body as an editor might write it: a picture and a link by the

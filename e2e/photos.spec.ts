@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seedLocalStorage, snap, test, type DemoBackend } from './fixtures';
+import { expect, seedLocalStorage, shown, snap, test, type DemoBackend } from './fixtures';
 
 // A news story with two pictures: its page shows the theme, Manrope, the gallery and related rows,
 // and its pictures open in the full-screen viewer.
 const NEWS_STORY = 'How to prepare for the First Term examinations';
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 async function openStory(page: Page, backend: DemoBackend) {
   const { app_name: name } = await backend.bootstrap();

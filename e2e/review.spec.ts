@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_APP_ID, expect, seedLocalStorage, snap, test, type DemoBackend } from './fixtures';
+import { DEMO_APP_ID, expect, seedLocalStorage, shown, snap, test, type DemoBackend } from './fixtures';
 
 // The demo school has 28 notices, three pages of ten, newest first.
 const FIRST_NOTICE = 'Second Term fees schedule';
@@ -12,7 +12,6 @@ const noticePages = (requests: string[]) =>
     .filter((path) => path.startsWith('/api/v1/content?') && path.includes('type=notices'))
     .map((path) => Number(new URLSearchParams(path.split('?')[1]).get('page')));
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 /** The paged list on screen (tab pages not shown stay in the document). */
 const list = (page: Page) => page.getByTestId('paged-list').filter({ visible: true });
 const inList = (page: Page, text: string) => list(page).getByText(text, { exact: true });

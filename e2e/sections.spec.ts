@@ -5,6 +5,7 @@ import {
   openedLinks,
   recordOpenedLinks,
   seedLocalStorage,
+  shown,
   snap,
   test,
   type DemoBackend,
@@ -14,7 +15,6 @@ import {
 // revision week under way, SS 3's timetable is a PDF only, and the staff, albums, admission pages and
 // contacts are the sample school's.
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 /** A contact button, named by what it does and then the number or address it shows. */

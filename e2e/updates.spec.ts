@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, installAppFromDisk, seedLocalStorage, snap, test, type DemoBackend } from './fixtures';
+import {
+  expect,
+  installAppFromDisk,
+  seedLocalStorage,
+  shown,
+  snap,
+  test,
+  type DemoBackend,
+} from './fixtures';
 
 // The demo school has 28 notices (three pages of ten), eight news stories and ten events: six still
 // to come, listed first, then four that have ended, the last of them weeks before the demo's "today".
@@ -16,8 +24,6 @@ const listRequests = (requests: string[], type: string) =>
 
 const bottomTab = (page: Page, name: string) => page.getByTestId(`tab-${name}`);
 const topTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-/** Pages under the one on top, and tabs not shown, stay in the document. */
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 async function openUpdates(page: Page) {
   await bottomTab(page, 'Updates').click();

@@ -8,7 +8,8 @@ import { LocalPrefs, PrefsStore } from '../framework/local_stores';
 import { AdvancedHooks } from '../framework/engine';
 import type { KeyValueStore } from '../platform/types';
 import { fakeEngine, renderInApp } from '../test_support/render';
-import { openContent, SchoolShell, sectionTitle } from './routes';
+import { openContent, sectionTitle } from '../school/navigation';
+import { SchoolShell } from './routes';
 
 // The record page's gesture and animation libraries have no native half under Jest.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

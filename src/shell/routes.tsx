@@ -81,15 +81,6 @@ import {
   pagesReady,
 } from './screens';
 
-export {
-  openContent,
-  openItem,
-  openSection,
-  schoolSections,
-  sectionTitle,
-  type Navigator,
-} from '../school/navigation';
-
 function _sectionBody(type: string, selectId: number | null): ReactNode {
   switch (type) {
     case 'calendar':

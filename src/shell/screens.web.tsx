@@ -4,6 +4,7 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 
 import { AsyncBody, useAsync } from '../framework/root';
+import { onDemand } from '../platform/on_demand';
 import type * as Pages from './pages';
 import type * as WebPages from './screens.web';
 
@@ -12,22 +13,9 @@ type PageModule = typeof Pages;
 /** How long after start the pages are fetched anyway, so that a first tap rarely waits. */
 const PREFETCH_AFTER_MS = 3000;
 
-let loaded: PageModule | null = null;
-let loading: Promise<PageModule> | null = null;
 // One bundle for them all: pages fetched one by one would share most of their code, and the web
-// build would put that shared part back into the first download. One fetch at a time; a failed
-// one is forgotten, so that the next page drawn (or "Try again") asks again.
-const pages = () =>
-  (loading ??= import('./pages').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
+// build would put that shared part back into the first download.
+const { load: pages, loaded } = onDemand((): Promise<PageModule> => import('./pages'));
 
 /** Resolves once the pages can be drawn at once (or their fetch failed and they will say so). */
 export function pagesReady(): Promise<void> {
@@ -60,7 +48,7 @@ function later<Page extends (props: never) => ReactNode>(pick: (module: PageModu
   }
   function Later(props: object) {
     // Decided once per page shown, so that the bundle arriving later never remounts it.
-    const [ready] = useState(() => loaded);
+    const [ready] = useState(loaded);
     return ready ? draw(ready, props) : <Fetching props={props} />;
   }
   return Later as unknown as Page;

@@ -12,26 +12,14 @@ import { ActivityIndicator } from 'react-native-paper';
 import type * as Renderer from 'react-native-render-html';
 import defaultSystemFonts from 'react-native-render-html/src/defaultSystemFonts';
 
+import { onDemand } from '../../src/platform/on_demand';
+
 type EngineSettings = Renderer.TRenderEngineConfig;
 type ConfigSettings = Omit<Renderer.RenderHTMLConfig, 'children'>;
 
 const PREFETCH_AFTER_MS = 3000;
 
-let loaded: typeof Renderer | null = null;
-let loading: Promise<typeof Renderer> | null = null;
-// One fetch of the renderer's bundle at a time; a failed fetch (the page going away, the network
-// dropping) is forgotten so that the next body asks again.
-const load = () =>
-  (loading ??= import('react-native-render-html').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
+const { load, loaded } = onDemand((): Promise<typeof Renderer> => import('react-native-render-html'));
 
 const Engine = createContext<EngineSettings>({});
 const Config = createContext<ConfigSettings>({});
@@ -88,7 +76,7 @@ export function RenderHTMLSource(props: Renderer.RenderHTMLSourceProps) {
 }
 
 // Hooks of custom renderers, which run only inside a loaded body.
-export const useNormalizedUrl: typeof Renderer.useNormalizedUrl = (url) => loaded!.useNormalizedUrl(url);
-export const useContentWidth: typeof Renderer.useContentWidth = () => loaded!.useContentWidth();
+export const useNormalizedUrl: typeof Renderer.useNormalizedUrl = (url) => loaded()!.useNormalizedUrl(url);
+export const useContentWidth: typeof Renderer.useContentWidth = () => loaded()!.useContentWidth();
 
 export { defaultSystemFonts };
