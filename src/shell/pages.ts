@@ -1,6 +1,7 @@
 // The pages the app does not show at start (see screens.tsx and screens.web.tsx).
 export { CalendarScreen } from '../features/calendar/calendar_screen';
 export { ContactInfoScreen } from '../framework/about/contact_info';
+export { ReadingPreferencesSheet } from '../framework/about/reading_preferences';
 export { EnquiryScreen } from '../framework/forms/enquiry_screen';
 export { SearchScreen } from '../features/search/search_screen';
 export { LearnPage } from '../features/learn/learn_page';
@@ -17,6 +18,7 @@ export {
   EditProfileScreen,
 } from '../features/account/profile_screens';
 export { SavedPage } from '../features/settings/saved_page';
+export { MoreScreen, SchoolAccountScreen } from '../features/settings/more_screen';
 export { EventsList } from '../features/updates/events_list';
 export { NewsList } from '../features/updates/news_list';
 export { NoticesList } from '../features/updates/notices_list';

@@ -26,12 +26,9 @@ import type { Engine } from '../framework/engine';
 import { ClassPicker, pickMyClasses } from '../features/classes/class_picker';
 import { BottomSheet } from '../framework/bottom_sheet';
 import { HoverTip } from '../framework/hover_tip';
-import { ReadingPreferencesSheet } from '../framework/about/reading_preferences';
 import { NotificationsScreen } from '../features/notifications/notifications';
 import { HomePage } from '../features/home/home_page';
 import { startHome } from '../features/home/start_home';
-import { AccountScreen } from '../features/account/account_screen';
-import { ACCOUNT_BENEFITS, accountTiles, MoreScreen } from '../features/settings/more_screen';
 import { firstNotices } from '../features/updates/first_notices';
 import { ReadNotices } from '../school/school_state';
 import type { Clock } from '../platform/types';
@@ -67,11 +64,14 @@ import {
   GalleryScreen,
   ItemScreen,
   LearnPage,
+  MoreScreen,
   NewsList,
   NoticesList,
+  ReadingPreferencesSheet,
   RegisterScreen,
   ResourcesScreen,
   SavedPage,
+  SchoolAccountScreen,
   SearchScreen,
   SignInScreen,
   StaffProfileSheet,
@@ -222,14 +222,7 @@ function AccountPageRoute() {
   const appName = engine.config.appName;
   switch (name) {
     case 'Account':
-      return (
-        <AccountScreen
-          accounts={accounts}
-          appName={appName}
-          extraTiles={accountTiles(engine)}
-          benefits={ACCOUNT_BENEFITS}
-        />
-      );
+      return <SchoolAccountScreen engine={engine} />;
     case 'SignIn':
       return <SignInScreen accounts={accounts} appName={appName} />;
     case 'Register':

@@ -56,6 +56,7 @@ function later<Page extends (props: never) => ReactNode>(pick: (module: PageModu
 
 export const CalendarScreen = later((m) => m.CalendarScreen);
 export const ContactInfoScreen = later((m) => m.ContactInfoScreen);
+export const ReadingPreferencesSheet = later((m) => m.ReadingPreferencesSheet);
 export const EnquiryScreen = later((m) => m.EnquiryScreen);
 export const SearchScreen = later((m) => m.SearchScreen);
 export const LearnPage = later((m) => m.LearnPage);
@@ -75,6 +76,8 @@ export const ChangePasswordScreen = later((m) => m.ChangePasswordScreen);
 export const DeleteAccountScreen = later((m) => m.DeleteAccountScreen);
 export const EditProfileScreen = later((m) => m.EditProfileScreen);
 export const SavedPage = later((m) => m.SavedPage);
+export const MoreScreen = later((m) => m.MoreScreen);
+export const SchoolAccountScreen = later((m) => m.SchoolAccountScreen);
 export const EventsList = later((m) => m.EventsList);
 export const NewsList = later((m) => m.NewsList);
 export const NoticesList = later((m) => m.NoticesList);

@@ -1,18 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { openItem, openSearch, openSection, schoolSections } from '../../school/navigation';
 import { loadAll } from '../../school/all_content';
@@ -22,6 +12,7 @@ import { AddToCalendarButton, DashPanel, NoticeRow, ShortcutTile } from '../../s
 import { displayStyle, eyebrowStyle, manrope, useSchoolTheme, withOpacityCss } from '../../theme/theme';
 import type { ContentItem, HomeData } from '../../api/records';
 import { NetImage } from '../../framework/content_pieces';
+import { GradientFill } from '../../framework/gradient';
 import { useClock, useEngine } from '../../framework/engine_context';
 import { formatDate } from '../../framework/format_date';
 import { AsyncBody, MessageState, waiting, type AsyncSnapshot } from '../../framework/root';
@@ -310,14 +301,9 @@ function Header({
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const [size, setSize] = useState({ width: 0, height: 0 });
   const [reloading, setReloading] = useState(false);
   const ink = theme.colors.onPrimary;
   const status = TermStatus.from(calendar, now);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-  };
   const reload = () => {
     setReloading(true);
     void onRefresh().finally(() => setReloading(false));
@@ -326,18 +312,16 @@ function Header({
   return (
     <View
       testID="home-header"
-      onLayout={onLayout}
       style={[styles.header, { backgroundColor: theme.colors.primary, paddingTop: insets.top + 10 }]}
     >
-      <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height} pointerEvents="none">
-        <Defs>
-          <LinearGradient id="home-fade" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={HEADER_INK} stopOpacity={0} />
-            <Stop offset="1" stopColor={HEADER_INK} stopOpacity={0.45} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width={size.width} height={size.height} fill="url(#home-fade)" />
-      </Svg>
+      <GradientFill
+        id="home-fade"
+        diagonal
+        stops={[
+          { offset: 0, color: HEADER_INK, opacity: 0 },
+          { offset: 1, color: HEADER_INK, opacity: 0.45 },
+        ]}
+      />
       <View style={styles.headerLine}>
         <View style={[styles.monogram, { borderColor: theme.colors.secondary }]}>
           <Text style={displayStyle(ink, theme.scaled(15))}>{monogram(engine.config.appName)}</Text>

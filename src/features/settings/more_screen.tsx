@@ -19,7 +19,7 @@ import {
 import { MyClasses } from '../../school/school_state';
 import { GroupHeading } from '../../school/tiles';
 import { manrope, useSchoolTheme } from '../../theme/theme';
-import { AccountRow } from '../account/account_screen';
+import { AccountRow, AccountScreen } from '../account/account_screen';
 import { MemberAvatar } from '../account/member_avatar';
 import { pickMyClasses } from '../classes/class_picker';
 
@@ -152,6 +152,18 @@ function SavedEntry({ engine, onPress }: { engine: Engine; onPress: () => void }
 /** The rows the account page adds under its own: the reader's classes. */
 export function accountTiles(engine: Engine): ReactNode[] {
   return [<MyClassesEntry key="classes" engine={engine} />];
+}
+
+/** The account page of the engine's account service, with this app's own rows and promises. */
+export function SchoolAccountScreen({ engine }: { engine: Engine }) {
+  return (
+    <AccountScreen
+      accounts={engine.accounts}
+      appName={engine.config.appName}
+      extraTiles={accountTiles(engine)}
+      benefits={ACCOUNT_BENEFITS}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

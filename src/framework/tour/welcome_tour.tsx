@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { manrope, useSchoolTheme, withOpacityCss } from '../../theme/theme';
 import type { Engine } from '../engine';
+import { GradientFill } from '../gradient';
 
 /** One page of the welcome tour. */
 export interface TourSlide {
@@ -78,15 +78,13 @@ export function WelcomeTour({
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="welcome-tour">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="tour-sky" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={top} />
-            <Stop offset="0.6" stopColor={theme.colors.surface} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#tour-sky)" />
-      </Svg>
+      <GradientFill
+        id="tour-sky"
+        stops={[
+          { offset: 0, color: top },
+          { offset: 0.6, color: theme.colors.surface },
+        ]}
+      />
       {/* The tour is the whole page while it is shown. */}
       <SafeAreaView style={styles.fill} role="main">
         <View style={styles.topRow}>
