@@ -17,6 +17,7 @@ import { AsyncBody, CorvaneApp, MessageState, messageIcons, useAsync, type Async
 import { MessageBus } from './messages';
 import { PrefsStore, StoreCache } from './local_stores';
 import type { Engine } from './engine';
+import { startConfig, type StartedConfig } from './app_start';
 
 jest.mock('react-native-safe-area-context', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -163,12 +164,17 @@ describe('CorvaneApp', () => {
   };
 
   /** The root over in-memory stores; `send` answers every HTTP request. */
-  function setUp(send: HttpTransport['send'], stored: Record<string, string> = {}) {
+  function setUp(
+    send: HttpTransport['send'],
+    stored: Record<string, string> = {},
+    started?: (client: ApiClient) => StartedConfig,
+  ) {
     const kv = new MemoryKv();
     for (const [key, value] of Object.entries(stored)) kv.map.set(key, value);
     const store = new PrefsStore(kv);
     const buildConfig = { baseUrl: 'https://school.example/', appKey: 'app_test' };
-    const client = new ApiClient(new StoreCache(store), buildConfig, { send: jest.fn(send) });
+    const transport = { send: jest.fn(send) };
+    const client = new ApiClient(new StoreCache(store), buildConfig, transport);
     const messages = new MessageBus();
     const theme = jest.fn(schoolTheme);
     const installModules = jest.fn();
@@ -186,10 +192,68 @@ describe('CorvaneApp', () => {
         installModules={installModules}
         store={store}
         platform={{ launch: async () => true, secureStore: secrets, messages }}
+        started={started?.(client)}
       />,
     );
-    return { view, client, store, theme, installModules, home, engines, messages };
+    return { view, client, store, theme, installModules, home, engines, messages, transport };
   }
+
+  describe('with the configuration asked for before the app is drawn', () => {
+    /** The request started, and (when `settle`) its answer taken in, before the first render. */
+    async function started(client: ApiClient, settle: boolean) {
+      const early = startConfig(client);
+      if (settle) await early.pending.catch(() => undefined);
+      return early;
+    }
+
+    it('draws the first screen at once when the answer is already in, and asks no more', async () => {
+      const transport = { send: jest.fn(async () => answer(200, BOOTSTRAP)) };
+      const early = await started(
+        new ApiClient(
+          new StoreCache(new PrefsStore(new MemoryKv())),
+          { baseUrl: 'https://school.example/', appKey: 'k' },
+          transport,
+        ),
+        true,
+      );
+      const { transport: own } = setUp(
+        async () => answer(200, BOOTSTRAP),
+        {},
+        () => early,
+      );
+      expect(screen.getByText('Welcome to Crestfield Academy')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      await act(async () => {});
+      expect(transport.send).toHaveBeenCalledTimes(1);
+      expect(own.send).not.toHaveBeenCalled();
+    });
+
+    it('waits for the request on its way instead of making another', async () => {
+      const pending = deferred<HttpResponse>();
+      const { transport } = setUp(
+        () => pending.promise,
+        {},
+        (client) => startConfig(client),
+      );
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      await act(async () => pending.resolve(answer(200, BOOTSTRAP)));
+      expect(screen.getByText('Welcome to Crestfield Academy')).toBeTruthy();
+      expect(transport.send).toHaveBeenCalledTimes(1);
+    });
+
+    it('reports a failed early request, and "Try again" asks afresh', async () => {
+      let calls = 0;
+      const { transport } = setUp(
+        async () => (++calls === 1 ? answer(404) : answer(200, BOOTSTRAP)),
+        {},
+        (client) => startConfig(client),
+      );
+      expect(await screen.findByText('This app is currently unavailable.')).toBeTruthy();
+      fireEvent.press(screen.getByText('Try again'));
+      expect(await screen.findByText('Welcome to Crestfield Academy')).toBeTruthy();
+      expect(transport.send).toHaveBeenCalledTimes(2);
+    });
+  });
 
   it('shows a splash until the configuration arrives, then the first screen for its engine', async () => {
     const pending = deferred<HttpResponse>();

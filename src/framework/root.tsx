@@ -27,8 +27,6 @@ import { clampTextScale, schoolTheme, type SchoolTheme } from '../theme/theme';
 import { useThemeTransition } from '../theme/theme_transition';
 import { ApiClient, ApiException, type BuildConfig } from '../api/api_client';
 import { AppConfig, type Branding } from '../api/config';
-import { asyncStorageStore } from '../platform/async_storage';
-import { buildConfigFromEnvironment } from '../platform/build_config';
 import { launchExternal } from '../platform/launcher';
 import { platformSecretStore } from '../platform/secure_store';
 import type { Clock } from '../platform/types';
@@ -37,7 +35,8 @@ import { iconSettings } from './decorative_icon';
 import { FullScreenPhotosHost } from './photos';
 import { MessageBus } from './messages';
 import { HtmlEngineProvider } from './content_pieces';
-import { PrefsStore, StoreCache } from './local_stores';
+import type { PrefsStore } from './local_stores';
+import { fetchAppConfig, startApp, type StartedConfig } from './app_start';
 import { Engine, installAdvancedModules, type EnginePlatform } from './engine';
 import { useListen } from '../platform/use_listen';
 import { GestureRoot } from './gesture_root';
@@ -64,13 +63,20 @@ export const waiting: AsyncSnapshot<never> = { kind: 'waiting' };
  * Runs `load` once on mount and again on every `reload()`. Meanwhile the previous outcome stays,
  * so an error message stays up until the new attempt ends. An outcome that arrives after a newer
  * attempt started, or after the component has gone, is dropped. `reload()` resolves once its
- * attempt has ended, failed or not.
+ * attempt has ended, failed or not. Given `ready` (a result already at hand), the hook starts with
+ * it and loads only on `reload()`.
  */
-export function useAsync<T>(load: () => Promise<T>): {
+export function useAsync<T>(
+  load: () => Promise<T>,
+  ready?: T,
+): {
   snapshot: AsyncSnapshot<T>;
   reload: () => Promise<void>;
 } {
-  const [snapshot, setSnapshot] = useState<AsyncSnapshot<T>>(waiting);
+  const [hadResult] = useState(ready !== undefined);
+  const [snapshot, setSnapshot] = useState<AsyncSnapshot<T>>(() =>
+    ready !== undefined ? { kind: 'data', data: ready } : waiting,
+  );
   // Always the latest `load`, so that a retry uses what the screen last rendered with.
   const loadRef = useRef(load);
   useEffect(() => {
@@ -98,11 +104,11 @@ export function useAsync<T>(load: () => Promise<T>): {
 
   useEffect(() => {
     mounted.current = true;
-    void reload();
+    if (!hadResult) void reload();
     return () => {
       mounted.current = false;
     };
-  }, [reload]);
+  }, [reload, hadResult]);
 
   return { snapshot, reload };
 }
@@ -208,13 +214,11 @@ export interface CorvaneAppProps {
   store: PrefsStore;
   /** The phone's facilities each engine is handed. */
   platform: EnginePlatform & { messages: MessageBus };
+  /** A configuration request made before the app was drawn: the first attempt takes it. */
+  started?: StartedConfig;
 }
 
 const systemClock: Clock = () => new Date();
-
-async function _fetch(client: ApiClient): Promise<AppConfig> {
-  return AppConfig.fromJson(await client.bootstrap());
-}
 
 /** Keeps the engine of the configuration last shown; a different configuration object gets a new one. */
 class _EngineHolder {
@@ -236,7 +240,12 @@ class _EngineHolder {
 export function CorvaneApp(props: CorvaneAppProps) {
   const { client, store, installModules, platform } = props;
   const fontsReady = useAppFonts();
-  const { snapshot, reload } = useAsync(() => _fetch(client));
+  const started = useRef(props.started);
+  const { snapshot, reload } = useAsync(() => {
+    const first = started.current;
+    started.current = undefined;
+    return first ? first.pending : fetchAppConfig(client);
+  }, props.started?.arrived() ?? undefined);
   const [engines] = useState(
     () =>
       new _EngineHolder((config) => {
@@ -288,12 +297,8 @@ export function CorvaneApp(props: CorvaneAppProps) {
  * backend client over that, shared by everything for the whole run.
  */
 CorvaneApp.fromEnvironment = function fromEnvironment(home: HomeBuilder): ComponentType {
-  const store = new PrefsStore(asyncStorageStore);
-  const cache = new StoreCache(store);
-  let config: BuildConfig;
-  try {
-    config = buildConfigFromEnvironment();
-  } catch {
+  const start = startApp();
+  if (!start) {
     // A build with an unusable backend address can reach no school; say so rather than show nothing.
     return function Unavailable() {
       return (
@@ -303,18 +308,18 @@ CorvaneApp.fromEnvironment = function fromEnvironment(home: HomeBuilder): Compon
       );
     };
   }
-  const client = new ApiClient(cache, config);
   const platform = { launch: launchExternal, secureStore: platformSecretStore(), messages: new MessageBus() };
   return function App() {
     return (
       <CorvaneApp
-        config={config}
-        client={client}
+        config={start.config}
+        client={start.client}
         home={home}
         theme={schoolTheme}
         installModules={installAdvancedModules}
-        store={store}
+        store={start.store}
         platform={platform}
+        started={start.configuration}
       />
     );
   };

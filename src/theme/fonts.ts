@@ -6,7 +6,7 @@ import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 export type ManropeWeight = 400 | 500 | 600 | 700 | 800;
 
@@ -28,6 +28,14 @@ const FIRST_SCREEN_FILES = {
   [manropeFamily[800]]: Manrope_800ExtraBold,
 };
 const LATER_FILES = { [manropeFamily[500]]: Manrope_500Medium };
+
+/**
+ * Starts loading every weight, so that they may be here by the time the first frame is drawn (a
+ * frame whose fonts have loaded is drawn at once). A failure is left to `useAppFonts`.
+ */
+export function startLoadingFonts(): void {
+  loadAsync({ ...FIRST_SCREEN_FILES, ...LATER_FILES }).catch(() => undefined);
+}
 
 /**
  * True once the app may draw text. A font that fails to load also counts as done: the app then

@@ -150,6 +150,8 @@ export function readableOn(argb: number): number {
 
 type PaletteOf = { colors: SchoolColors; indicator: string };
 
+type TertiaryRole = 'tertiary' | 'onTertiary' | 'tertiaryContainer' | 'onTertiaryContainer';
+
 // The tonal scheme takes a good part of a frame to compute, and a reader switching dark mode on
 // and off (or changing the text size, which keeps the colours) asks for the same few again.
 const _computed = new Map<string, PaletteOf>();
@@ -175,13 +177,27 @@ function _schoolColors(branding: ThemeBranding, brightness: Brightness): Palette
   const s = branding.secondaryColor >>> 0;
   const primary = dark ? mix(p, WHITE, 0.18) : p;
   const fixed = NEUTRALS[brightness];
-  const scheme = new DynamicScheme({
+  const schemeOf = {
     sourceColorHct: Hct.fromInt(p),
     variant: Variant.FIDELITY,
     contrastLevel: 0,
     isDark: dark,
     secondaryPalette: TonalPalette.fromInt(s),
-  });
+  };
+  // The tertiary palette is two thirds of the scheme's work (a search over colour temperatures)
+  // and nothing the app draws uses it: this scheme gets a stand-in and never gives tertiary roles,
+  // which come from the full scheme, made the first time one of them is read.
+  const scheme = new DynamicScheme({ ...schemeOf, tertiaryPalette: schemeOf.secondaryPalette });
+  let full: DynamicScheme | null = null;
+  const tertiaryRoles = new Map<TertiaryRole, string>();
+  const tertiary = (role: TertiaryRole): string => {
+    let value = tertiaryRoles.get(role);
+    if (value === undefined) {
+      full ??= new DynamicScheme(schemeOf);
+      tertiaryRoles.set(role, (value = argbToCss(full[role])));
+    }
+    return value;
+  };
   const css = argbToCss;
   const onSurface = css(fixed.onSurface);
   const accent = dark ? s : mix(s, BLACK, 0.28);
@@ -201,10 +217,18 @@ function _schoolColors(branding: ThemeBranding, brightness: Brightness): Palette
     mutedText: asText(fixed.outline),
     primaryText: asText(primary),
     accentText: asText(accent),
-    tertiary: css(scheme.tertiary),
-    onTertiary: css(scheme.onTertiary),
-    tertiaryContainer: css(scheme.tertiaryContainer),
-    onTertiaryContainer: css(scheme.onTertiaryContainer),
+    get tertiary() {
+      return tertiary('tertiary');
+    },
+    get onTertiary() {
+      return tertiary('onTertiary');
+    },
+    get tertiaryContainer() {
+      return tertiary('tertiaryContainer');
+    },
+    get onTertiaryContainer() {
+      return tertiary('onTertiaryContainer');
+    },
     error: css(scheme.error),
     onError: css(scheme.onError),
     errorContainer: css(scheme.errorContainer),

@@ -1,4 +1,4 @@
-import { Hct } from '@material/material-color-utilities';
+import { DynamicScheme, Hct, TonalPalette, Variant } from '@material/material-color-utilities';
 import { render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentProps } from 'react';
 import { Appbar, PaperProvider } from 'react-native-paper';
@@ -124,6 +124,38 @@ describe('palette', () => {
       expect(colors).toMatchObject(roles);
     }
   });
+
+  it.each([
+    ['navy', 'light', NAVY, TEAL],
+    ['navy', 'dark', NAVY, TEAL],
+    ['pale yellow', 'light', PALE_YELLOW, AMBER],
+    ['pale yellow', 'dark', PALE_YELLOW, AMBER],
+  ] as const)(
+    '%s primary, %s: the tonal roles are those of a fidelity scheme seeded with it',
+    (_name, brightness, primary, secondary) => {
+      const scheme = new DynamicScheme({
+        sourceColorHct: Hct.fromInt(primary),
+        variant: Variant.FIDELITY,
+        contrastLevel: 0,
+        isDark: brightness === 'dark',
+        secondaryPalette: TonalPalette.fromInt(secondary),
+      });
+      const roles = [
+        'primaryContainer',
+        'onSecondaryContainer',
+        'tertiary',
+        'onTertiary',
+        'tertiaryContainer',
+        'onTertiaryContainer',
+        'inversePrimary',
+        'surfaceContainerHighest',
+      ] as const;
+      const { colors } = schoolTheme({ primaryColor: primary, secondaryColor: secondary }, brightness);
+      expect(Object.fromEntries(roles.map((role) => [role, colors[role]]))).toEqual(
+        Object.fromEntries(roles.map((role) => [role, argbToCss(scheme[role])])),
+      );
+    },
+  );
 
   it('keeps a very light primary off white in the dark theme', () => {
     const { colors } = schoolTheme({ primaryColor: 0xfff4f1e8, secondaryColor: AMBER }, 'dark');

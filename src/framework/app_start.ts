@@ -1,0 +1,57 @@
+// What one run of the app is built on: its preferences store, the response cache over it and the
+// backend client over that, made once. The configuration request and the fonts start with them,
+// so that both may have arrived by the time the first frame is drawn.
+import { ApiClient, type BuildConfig } from '../api/api_client';
+import { AppConfig } from '../api/config';
+import { asyncStorageStore } from '../platform/async_storage';
+import { buildConfigFromEnvironment } from '../platform/build_config';
+import { startLoadingFonts } from '../theme/fonts';
+import { PrefsStore, StoreCache } from './local_stores';
+
+/** A configuration request already on its way, and what it gave once it succeeded. */
+export interface StartedConfig {
+  readonly pending: Promise<AppConfig>;
+  /** The configuration, once the request has succeeded; null before, and after a failure. */
+  arrived(): AppConfig | null;
+}
+
+export interface AppStart {
+  readonly config: BuildConfig;
+  readonly client: ApiClient;
+  readonly store: PrefsStore;
+  readonly configuration: StartedConfig;
+}
+
+/** The configuration document as the client reads it. */
+export async function fetchAppConfig(client: ApiClient): Promise<AppConfig> {
+  return AppConfig.fromJson(await client.bootstrap());
+}
+
+/** Starts `fetchAppConfig` now; its failure is reported to whoever awaits `pending`. */
+export function startConfig(client: ApiClient): StartedConfig {
+  let arrived: AppConfig | null = null;
+  const pending = fetchAppConfig(client).then((config) => (arrived = config));
+  pending.catch(() => undefined);
+  return { pending, arrived: () => arrived };
+}
+
+let started: AppStart | null | undefined;
+
+/**
+ * The run's store, client and started configuration request: made on the first call, the same on
+ * every later one. Null when the build's backend address is unusable, so that no school can be
+ * reached.
+ */
+export function startApp(): AppStart | null {
+  if (started !== undefined) return started;
+  let config: BuildConfig;
+  try {
+    config = buildConfigFromEnvironment();
+  } catch {
+    return (started = null);
+  }
+  startLoadingFonts();
+  const store = new PrefsStore(asyncStorageStore);
+  const client = new ApiClient(new StoreCache(store), config);
+  return (started = { config, client, store, configuration: startConfig(client) });
+}
