@@ -43,4 +43,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : { type: 'assetFiles', filePaths: [filePath] };
 };
 
+// On the web a module is evaluated the first time one of its names is used rather than when the
+// module importing it is: much of what the first bundle holds (dialogs, text fields, lists of the
+// later tabs) is then never run at start.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const given = await expoTransformOptions(entryPoints, options, getDependencies);
+  return { ...given, transform: { ...given.transform, inlineRequires: options.platform === 'web' } };
+};
+
 module.exports = config;

@@ -93,6 +93,8 @@ export function WelcomeTour({
             numberOfLines={1}
             ellipsizeMode="tail"
             style={[styles.appName, manrope(800), { color: onTop }]}
+            accessibilityRole="header"
+            aria-level={1}
           >
             {engine.config.appName}
           </Text>
@@ -156,7 +158,12 @@ function SlidePage({ slide, width }: { slide: TourSlide; width: number }) {
       >
         <Icon source={slide.icon} size={72} color={theme.colors.onPrimary} />
       </View>
-      <Text variant="headlineSmall" style={[styles.title, manrope(800), { color: theme.colors.onSurface }]}>
+      <Text
+        variant="headlineSmall"
+        style={[styles.title, manrope(800), { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
+        aria-level={2}
+      >
         {slide.title}
       </Text>
       <Text
