@@ -204,7 +204,7 @@ function _schoolColors(branding: ThemeBranding, brightness: Brightness): Palette
   // Text sits on the page, on cards and on the lower containers of panels and bars.
   const textGrounds = [fixed.surface, fixed.surfaceContainerLowest, fixed.surfaceContainerLow];
   const asText = (ink: number) => css(legibleInk(ink, textGrounds, fixed.onSurface));
-  const colors: SchoolColors = {
+  const colors: Omit<SchoolColors, TertiaryRole> = {
     primary: css(primary),
     onPrimary: css(readableOn(primary)),
     primaryContainer: css(scheme.primaryContainer),
@@ -217,18 +217,6 @@ function _schoolColors(branding: ThemeBranding, brightness: Brightness): Palette
     mutedText: asText(fixed.outline),
     primaryText: asText(primary),
     accentText: asText(accent),
-    get tertiary() {
-      return tertiary('tertiary');
-    },
-    get onTertiary() {
-      return tertiary('onTertiary');
-    },
-    get tertiaryContainer() {
-      return tertiary('tertiaryContainer');
-    },
-    get onTertiaryContainer() {
-      return tertiary('onTertiaryContainer');
-    },
     error: css(scheme.error),
     onError: css(scheme.onError),
     errorContainer: css(scheme.errorContainer),
@@ -264,7 +252,12 @@ function _schoolColors(branding: ThemeBranding, brightness: Brightness): Palette
       level5: css(scheme.surfaceContainerHighest),
     },
   };
-  return { colors, indicator: css(withOpacity(primary, dark ? 0.28 : 0.12)) };
+  // Not enumerable: the toolkit copies the whole theme for every pressable it draws, which would
+  // read them, and so work them out, on the first frame.
+  const roles: TertiaryRole[] = ['tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer'];
+  for (const role of roles)
+    Object.defineProperty(colors, role, { enumerable: false, get: () => tertiary(role) });
+  return { colors: colors as SchoolColors, indicator: css(withOpacity(primary, dark ? 0.28 : 0.12)) };
 }
 
 /** The full-screen photo viewer is black in both brightnesses, with white ink. */

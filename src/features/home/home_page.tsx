@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -554,16 +554,17 @@ function NewsCarousel({
   // Titles grow with the reader's text size, and the cards with them.
   const height = theme.textScale * 66 + 188;
   return (
-    <FlatList
+    // Six cards at most: a plain scrolling row, without a virtualised list's measuring per card.
+    <ScrollView
       horizontal
-      data={records}
-      keyExtractor={(record) => String(record.id)}
       style={{ height }}
       contentContainerStyle={styles.carousel}
       showsHorizontalScrollIndicator={false}
       testID="news-carousel"
-      renderItem={({ item }) => (
+    >
+      {records.map((item) => (
         <Pressable
+          key={item.id}
           style={[theme.components.card, styles.newsCard, { height }]}
           onPress={() => onOpenRecord(item)}
           accessibilityRole="button"
@@ -593,8 +594,8 @@ function NewsCarousel({
             ) : null}
           </View>
         </Pressable>
-      )}
-    />
+      ))}
+    </ScrollView>
   );
 }
 
