@@ -30,15 +30,12 @@ function daysSinceEpoch(year: number, month: number, day: number): number {
   return era * 146_097 + dayOfEra - 719_468;
 }
 
-/** The number written by `count` decimal digits at `at`, or -1 when they are not all digits. */
-function digitsAt(text: string, at: number, count: number): number {
-  let value = 0;
-  for (let i = at; i < at + count; i++) {
-    const c = text.charCodeAt(i);
-    if (!isDigit(c)) return -1;
-    value = value * 10 + c - 0x30;
-  }
-  return value;
+/** The number written by the two characters at `at`, or -1 unless both are decimal digits. */
+function twoDigitsAt(text: string, at: number): number {
+  // Past the end charCodeAt gives NaN, which fails both tests.
+  const tens = text.charCodeAt(at) - 0x30;
+  const ones = text.charCodeAt(at + 1) - 0x30;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
 const SPACE = /\s/;
@@ -57,67 +54,76 @@ export function parseIsoDate(text: string | null | undefined): Date | null {
   const last = text.charCodeAt(text.length - 1);
   const t =
     isDigit(text.charCodeAt(0)) && (isDigit(last) || last === 0x5a || last === 0x7a) ? text : text.trim();
-  const year = digitsAt(t, 0, 4);
-  const month = digitsAt(t, 5, 2);
-  const day = digitsAt(t, 8, 2);
-  if (year < 0 || month < 0 || day < 0 || t[4] !== '-' || t[7] !== '-') return null;
+  const century = twoDigitsAt(t, 0);
+  const yearOfCentury = twoDigitsAt(t, 2);
+  const year = century * 100 + yearOfCentury;
+  const month = twoDigitsAt(t, 5);
+  const day = twoDigitsAt(t, 8);
+  if (century < 0 || yearOfCentury < 0 || month < 0 || day < 0) return null;
+  if (t.charCodeAt(4) !== 0x2d || t.charCodeAt(7) !== 0x2d) return null;
   let hour = 0;
   let minute = 0;
   let second = 0;
   let millis = 0;
-  let offset: number | null = null;
+  let offset = 0;
+  let zoned = false;
+  const length = t.length;
   let pos = 10;
-  if (t.length > pos) {
-    const separator = t[pos];
-    if (separator !== 'T' && separator !== 't' && separator !== ' ') return null;
-    hour = digitsAt(t, 11, 2);
-    minute = digitsAt(t, 14, 2);
-    if (hour < 0 || t[13] !== ':' || minute < 0) return null;
+  if (length > pos) {
+    // Characters are compared by code: each t[i] would be a string of its own.
+    const separator = t.charCodeAt(pos);
+    if (separator !== 0x54 && separator !== 0x74 && separator !== 0x20) return null;
+    hour = twoDigitsAt(t, 11);
+    minute = twoDigitsAt(t, 14);
+    if (hour < 0 || t.charCodeAt(13) !== 0x3a || minute < 0) return null;
     pos = 16;
-    if (t[pos] === ':') {
-      second = digitsAt(t, pos + 1, 2);
+    if (t.charCodeAt(pos) === 0x3a) {
+      second = twoDigitsAt(t, pos + 1);
       if (second < 0) return null;
       pos += 3;
-      if ((t[pos] === '.' || t[pos] === ',') && digitsAt(t, pos + 1, 1) >= 0) {
+      const mark = t.charCodeAt(pos);
+      if ((mark === 0x2e || mark === 0x2c) && isDigit(t.charCodeAt(pos + 1))) {
         const start = ++pos;
-        while (digitsAt(t, pos, 1) >= 0) pos++;
-        millis = Number(t.slice(start, Math.min(pos, start + 3)).padEnd(3, '0'));
+        while (isDigit(t.charCodeAt(pos))) pos++;
+        // Milliseconds are the first three digits, the missing ones counting as zeros.
+        for (let i = start; i < start + 3; i++) millis = millis * 10 + (i < pos ? t.charCodeAt(i) - 0x30 : 0);
       }
     }
-    let zone = t[pos];
+    let zone = t.charCodeAt(pos);
     if (
-      zone !== undefined &&
-      zone !== 'Z' &&
-      zone !== 'z' &&
-      zone !== '+' &&
-      zone !== '-' &&
-      SPACE.test(zone)
+      pos < length &&
+      zone !== 0x5a &&
+      zone !== 0x7a &&
+      zone !== 0x2b &&
+      zone !== 0x2d &&
+      SPACE.test(t[pos])
     )
-      zone = t[++pos];
-    if (zone === 'Z' || zone === 'z') {
-      offset = 0;
+      zone = t.charCodeAt(++pos);
+    if (zone === 0x5a || zone === 0x7a) {
+      zoned = true;
       pos++;
-    } else if (zone === '+' || zone === '-') {
-      const hours = digitsAt(t, pos + 1, 2);
+    } else if (zone === 0x2b || zone === 0x2d) {
+      const hours = twoDigitsAt(t, pos + 1);
       if (hours < 0) return null;
       pos += 3;
-      const colon = t[pos] === ':';
+      const colon = t.charCodeAt(pos) === 0x3a;
       if (colon) pos++;
       let minutes = 0;
-      if (colon || pos < t.length) {
-        minutes = digitsAt(t, pos, 2);
+      if (colon || pos < length) {
+        minutes = twoDigitsAt(t, pos);
         if (minutes < 0) return null;
         pos += 2;
       }
       if (hours > 23 || minutes > 59) return null;
-      offset = (zone === '-' ? -1 : 1) * (hours * 60 + minutes);
+      zoned = true;
+      offset = (zone === 0x2d ? -1 : 1) * (hours * 60 + minutes);
     }
-    if (pos !== t.length) return null;
+    if (pos !== length) return null;
   }
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
 
-  if (offset !== null) {
+  if (zoned) {
     const minutes = (daysSinceEpoch(year, month, day) * 24 + hour) * 60 + minute - offset;
     return new Date((minutes * 60 + second) * 1000 + millis);
   }

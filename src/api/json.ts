@@ -248,30 +248,53 @@ class Reader {
 // little there, and it gives stored documents their Map and JsonNumber forms.
 const QUICK_FROM_LENGTH = 16 * 1024;
 
-// A number token with a fraction or an exponent starts after ":", "," or "[" (or at the very start,
-// which the reader takes). Inside strings the same characters can come up; such a look-alike only
-// sends the text to the reader.
-const FRACTION_OR_EXPONENT = /[:,[][ \t\n\r]*-?\d+[.eE]/g;
+// A number token starts after ":", "," or "[" and white space (or at the very start, which the reader
+// takes). The search below cannot tell strings from the rest, so a look-alike inside a string
+// ("at 7.0, [2e3") only sends the text to the reader. Outside strings a "." belongs to a number,
+// and indexOf finds each "." several times quicker than a regular expression matches a number's
+// context; an exponent is a digit, "e" or "E", then a sign or digit, a rare pair that a regular
+// expression finds quickly.
+const EXPONENT = /\d[eE][-+\d]/g;
 const NUMBER_TOKEN = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 function writesAnIntegerAsFraction(text: string): boolean {
   const first = text.trimStart().charCodeAt(0);
   if (first === 0x2d || isDigit(first)) return true;
-  FRACTION_OR_EXPONENT.lastIndex = 0;
-  while (FRACTION_OR_EXPONENT.exec(text) !== null) {
-    // Back to the start of the number: past the digits, and the sign when there is one.
-    let start = FRACTION_OR_EXPONENT.lastIndex - 2;
-    while (isDigit(text.charCodeAt(start - 1))) start--;
-    if (text.charCodeAt(start - 1) === 0x2d) start--;
-    NUMBER_TOKEN.lastIndex = start;
-    const token = NUMBER_TOKEN.exec(text);
-    if (token !== null && Number.isInteger(Number(token[0]))) return true;
+  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
+    if (isDigit(text.charCodeAt(at - 1)) && isIntegerToken(text, at - 1)) return true;
+  }
+  EXPONENT.lastIndex = 0;
+  while (EXPONENT.test(text)) {
+    // A fraction before the exponent was seen with its ".": the context test below fails on it.
+    if (isIntegerToken(text, EXPONENT.lastIndex - 3)) return true;
   }
   return false;
 }
 
+/**
+ * Whether the digits that end at `last` begin a number token (they follow ":", "," or "[", white
+ * space and a sign being allowed between) and that token's value is an integer.
+ */
+function isIntegerToken(text: string, last: number): boolean {
+  let start = last;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  if (text.charCodeAt(start - 1) === 0x2d) start--;
+  let before = start - 1;
+  while (isBlank(text.charCodeAt(before))) before--;
+  const c = text.charCodeAt(before);
+  if (c !== 0x3a && c !== 0x2c && c !== 0x5b) return false;
+  NUMBER_TOKEN.lastIndex = start;
+  const token = NUMBER_TOKEN.exec(text);
+  return token !== null && Number.isInteger(Number(token[0]));
+}
+
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
+}
+
+/** White space as JSON counts it. */
+function isBlank(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 /**
@@ -288,8 +311,14 @@ function readsAsWritten(node: object, depth: number): boolean {
     return true;
   }
   const object = node as Record<string, unknown>;
+  let first = true;
   for (const key in object) {
-    if (isDigit(key.charCodeAt(0))) return false;
+    // Names JSON.parse moves are array indices, and it lists them before all others: when the
+    // first name does not start with a digit, none was moved.
+    if (first) {
+      if (isDigit(key.charCodeAt(0))) return false;
+      first = false;
+    }
     const child = object[key];
     if (typeof child === 'object' && child !== null && !readsAsWritten(child, depth + 1)) return false;
   }

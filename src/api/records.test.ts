@@ -244,6 +244,22 @@ describe('deep and large answers', () => {
     expect([...page.items[150].data.keys()]).toEqual(['term', '2024', '10']);
   });
 
+  it('reads plain records by their own members while Object.prototype holds enumerable ones', () => {
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.extra = 'inherited';
+    try {
+      const page = ContentPage.fromJson(JSON.parse(listing(',"data":{"term":"First"}')));
+      expect([...page.items[150].data.entries()]).toEqual([['term', 'First']]);
+      prototype.title = 'inherited';
+      expect(() => ContentPage.fromJson({ data: [{ id: 1 }], current_page: 1, last_page: 1 })).toThrow(
+        '"title" must be a string',
+      );
+    } finally {
+      delete prototype.extra;
+      delete prototype.title;
+    }
+  });
+
   it.each([
     ['an id written as 7.0', ',"x":1', '{"id":7.0'],
     ['a page number in exponent form', '', '"last_page":4e0'],

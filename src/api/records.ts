@@ -54,7 +54,13 @@ function optionalStringValue(value: JsonValue | undefined, key: string): string 
   return value;
 }
 
+// Plain numbers (from a quick decode or a literal) are tested first and in place: a listing tests
+// thousands of them.
 function integerValue(value: JsonValue | undefined, key: string): number {
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) fail(key, 'an integer');
+    return value;
+  }
   const n = numberOf(value);
   if (n === null || !isJsonInteger(value) || !Number.isSafeInteger(n)) fail(key, 'an integer');
   return n;
@@ -66,6 +72,7 @@ function optionalIntegerValue(value: JsonValue | undefined, key: string): number
 
 function truncatedValue(value: JsonValue | undefined, key: string): number | null {
   if (absent(value)) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) || 0;
   const n = isJsonNumber(value) ? numberOf(value) : null;
   if (n === null || !Number.isFinite(n)) fail(key, 'a number or null');
   return Math.trunc(n) || 0; // never -0
@@ -126,14 +133,40 @@ export function nonBlank(value: JsonValue | undefined): string | null {
 }
 
 /** A member's value only when it is an object, as a map; anything else gives an empty map. */
-function mapIfObject(value: JsonValue | undefined): Map<string, JsonValue> {
+function mapIfObject(value: JsonValue | undefined, plainServes: boolean): Map<string, JsonValue> {
   if (value instanceof Map) return new Map(value);
   const map = new Map<string, JsonValue>();
   if (isJsonObject(value)) {
     const object = value as Record<string, JsonValue>;
-    for (const key of Object.keys(object)) map.set(key, object[key]);
+    // for…in lists the same names as Object.keys without building an array, as long as nothing
+    // enumerable is inherited.
+    if (plainServes) {
+      for (const key in object) map.set(key, object[key]);
+    } else {
+      for (const key of Object.keys(object)) map.set(key, object[key]);
+    }
   }
   return map;
+}
+
+/** The empty list that records without pictures or related records share (most have none). */
+const NONE: readonly never[] = Object.freeze([]);
+
+/**
+ * The texts among the elements, in an array of just their number: one grown by push keeps room
+ * for sixteen, and a listing keeps thousands of them.
+ */
+function stringsOf(elements: JsonValue[]): readonly string[] {
+  let count = 0;
+  for (let i = 0; i < elements.length; i++) if (typeof elements[i] === 'string') count++;
+  if (count === 0) return NONE;
+  if (count === elements.length) return elements.slice() as string[];
+  const strings: string[] = [];
+  for (let i = 0; i < elements.length; i++) {
+    const element = elements[i];
+    if (typeof element === 'string') strings.push(element);
+  }
+  return strings;
 }
 
 /** The members a content record is read from, in reading order. */
@@ -163,10 +196,12 @@ type RecordMembers = { readonly [K in (typeof RECORD_MEMBERS)[number]]?: JsonVal
 
 /**
  * Whether plain objects can serve as they are for reading records by member name: true as long as
- * Object.prototype holds none of the names, so that nothing inherited can pass for a member.
+ * Object.prototype holds none of the names and nothing enumerable, so that nothing inherited can
+ * pass for a member.
  * Checked once for each answer read, not for each of its records.
  */
 function plainObjectsServe(): boolean {
+  if (Object.keys(Object.prototype).length > 0) return false;
   return !RECORD_MEMBERS.some((name) => name in Object.prototype);
 }
 
@@ -275,18 +310,20 @@ function readRecord(json: unknown, depth: number, plainServes = plainObjectsServ
   const location = optionalStringValue(m.location, 'location');
   const externalUrl = optionalStringValue(m.external_url, 'external_url');
   const imageUrl = optionalStringValue(m.image_url, 'image_url');
-  const data = mapIfObject(m.data);
-  const images: string[] = [];
-  for (const image of arrayValue(m.images, 'images')) {
-    if (typeof image === 'string') images.push(image);
-  }
+  const data = mapIfObject(m.data, plainServes);
+  const images = stringsOf(arrayValue(m.images, 'images'));
   const isAvailable = m.is_available !== false;
   optionalStringValue(m.audio_url, 'audio_url');
   truncatedValue(m.spots_left, 'spots_left');
-  const related: ContentItem[] = [];
-  for (const element of arrayValue(m.related, 'related')) {
-    // A record sits two levels below the record holding it: in its object, then in the array.
-    if (isJsonObject(element)) related.push(readRecord(element, depth + 2, plainServes));
+  const relatedElements = arrayValue(m.related, 'related');
+  let related: readonly ContentItem[] = NONE;
+  if (relatedElements.length > 0) {
+    const records: ContentItem[] = [];
+    for (const element of relatedElements) {
+      // A record sits two levels below the record holding it: in its object, then in the array.
+      if (isJsonObject(element)) records.push(readRecord(element, depth + 2, plainServes));
+    }
+    related = records;
   }
   return new ContentItem({
     id,
