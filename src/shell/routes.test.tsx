@@ -74,11 +74,8 @@ async function showShell({
 
 const updatesTab = () => screen.getByTestId('tab-Updates');
 
-/** Chooses a tab; the bar takes touches only once it has been laid out. */
 async function choose(tab: string) {
-  const item = screen.getByTestId(`tab-${tab}`);
-  fireEvent(item, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
-  await act(async () => fireEvent.press(item));
+  await act(async () => fireEvent.press(screen.getByTestId(`tab-${tab}`)));
 }
 
 describe('SchoolShell', () => {

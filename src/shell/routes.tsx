@@ -9,15 +9,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
-import { Badge, BottomNavigation, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { MessageState } from '../framework/root';
 import { ClockProvider, EngineProvider, useClock, useEngine } from '../framework/engine_context';
@@ -25,7 +18,6 @@ import { RefreshButton, RefreshScope } from '../framework/refresh';
 import type { Engine } from '../framework/engine';
 import { ClassPicker, pickMyClasses } from '../features/classes/class_picker';
 import { BottomSheet } from '../framework/bottom_sheet';
-import { HoverTip } from '../framework/hover_tip';
 import { NotificationsScreen } from '../features/notifications/notifications';
 import { HomePage } from '../features/home/home_page';
 import { startHome } from '../features/home/start_home';
@@ -48,6 +40,7 @@ import {
 import { PageBar, useBarActions } from '../school/page_bar';
 import { navigationTheme, sectionBar, useSchoolTheme } from '../theme/theme';
 import { useListen } from '../platform/use_listen';
+import { BottomBar, type BarItem } from './bottom_bar';
 import {
   AdmissionPage,
   AdmissionsScreen,
@@ -328,23 +321,6 @@ function unreadLabel(unread: number): string {
   return unread === 0 ? 'Updates' : `Updates, ${unread} new notices`;
 }
 
-/** How wide "Calendar", the widest label, is in Manrope ExtraBold, in ems (4.46, and a little room). */
-const WIDEST_LABEL_EMS = 4.6;
-/** Room a label leaves at either side of its item. */
-const LABEL_INSET = 4;
-
-/**
- * A bar label at the reader's text size, made smaller only where its item is too narrow for the
- * widest label (a small phone at the largest text size), so that no label is cut.
- */
-function fittedLabel(style: TextStyle, itemWidth: number): TextStyle {
-  const size = style.fontSize ?? 12;
-  const fits = Math.max(0, itemWidth - 2 * LABEL_INSET) / WIDEST_LABEL_EMS;
-  if (size <= fits) return style;
-  const lineHeight = style.lineHeight === undefined ? undefined : (style.lineHeight * fits) / size;
-  return { ...style, fontSize: fits, lineHeight };
-}
-
 /** One tab's page under its section bar; the Home tab has none. */
 function TabPage({
   title,
@@ -414,7 +390,6 @@ const Tab = createBottomTabNavigator();
 
 function Shell() {
   const engine = useEngine();
-  const theme = useSchoolTheme();
   const navigation = useNavigation<NavigationProp<StackParams>>();
   useListen(engine.prefs);
 
@@ -435,73 +410,15 @@ function Shell() {
   );
 
   const unread = notices.items.filter((notice) => !ReadNotices.isRead(engine, notice.id)).length;
-  const bar = theme.components.bottomBar;
-  const itemWidth = useWindowDimensions().width / _tabs.length;
-  const labelStyle = (focused: boolean) =>
-    fittedLabel(focused ? bar.activeLabelStyle : bar.inactiveLabelStyle, itemWidth);
-  const itemLabel = (name: string) => (name === 'Updates' ? unreadLabel(unread) : name);
-
+  const items: BarItem[] = _tabs.map((tab) => ({
+    name: tab.name,
+    icon: tab.icon,
+    selectedIcon: tab.selected,
+    label: tab.name === 'Updates' ? unreadLabel(unread) : tab.name,
+    badge: tab.name === 'Updates' && unread > 0 ? String(unread) : null,
+  }));
   const tabBar = ({ state, insets }: BottomTabBarProps) => (
-    <View role="navigation" style={{ borderTopWidth: 1, borderTopColor: theme.colors.outlineVariant }}>
-      <BottomNavigation.Bar
-        navigationState={{ index: state.index, routes: state.routes }}
-        safeAreaInsets={insets}
-        labeled
-        // The phone's own bottom inset comes on top of the bar's height.
-        style={[bar.style, { height: bar.height + insets.bottom }]}
-        activeColor={bar.activeColor}
-        inactiveColor={bar.inactiveColor}
-        activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
-        onTabPress={({ route }) => go(state.routes.findIndex((r) => r.key === route.key))}
-        renderIcon={({ route, focused, color }) => {
-          const tab = _tabs.find((t) => t.name === route.name)!;
-          const badge = route.name === 'Updates' && unread > 0 ? String(unread) : null;
-          return (
-            <View>
-              <Icon source={focused ? tab.selected : tab.icon} size={24} color={color} />
-              {/* Drawn here rather than by the bar, so that it stays out of the item's name, which
-                  already says the count in words. */}
-              {badge === null ? null : (
-                <View aria-hidden style={[styles.badge, { right: -4 - 2 * badge.length }]}>
-                  <Badge size={16}>{badge}</Badge>
-                </View>
-              )}
-            </View>
-          );
-        }}
-        getLabelText={({ route }) => route.name}
-        // The bar draws each label twice, in the selected and the plain look, and fades between
-        // them; screen readers hear only the one shown.
-        renderLabel={({ route, focused }) => (
-          <Text
-            aria-hidden={focused !== (state.routes[state.index].key === route.key)}
-            style={[labelStyle(focused), styles.label]}
-          >
-            {route.name}
-          </Text>
-        )}
-        getAccessibilityLabel={({ route }) => itemLabel(route.name)}
-        getTestID={({ route }) => `tab-${route.name}`}
-        // The bar's items are drawn 80 high; centred in the bar's own height they fit it, where
-        // they would otherwise hang out below the screen's edge.
-        // Each item shows its label as a tooltip on a hover or a long press.
-        renderTouchable={({ key, route, style, children, ...rest }) => (
-          <View key={key} style={[styles.slot, { height: bar.height }]}>
-            {/* Not the toolkit's tooltip: its focusable wrapper would stand between the strip and its tabs. */}
-            <HoverTip title={itemLabel(route.name)}>
-              <TouchableRipple
-                {...rest}
-                // The browser reads the chosen tab from here only; it ignores the toolkit's state.
-                aria-selected={rest.accessibilityState?.selected ?? false}
-                style={[style, styles.item, { height: bar.height }]}
-              >
-                {children}
-              </TouchableRipple>
-            </HoverTip>
-          </View>
-        )}
-      />
-    </View>
+    <BottomBar items={items} selected={state.index} bottomInset={insets.bottom} onChoose={go} />
   );
 
   return (
@@ -623,11 +540,6 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
 }
 
 const styles = StyleSheet.create({
-  label: { textAlign: 'center' },
-  // The item keeps the bar's height inside the tooltip's wrapper, whatever its own flex says.
-  item: { justifyContent: 'center', flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  slot: { flex: 1 },
   fill: { flex: 1 },
   behindOtherTab: { visibility: 'hidden' } as ViewStyle,
-  badge: { position: 'absolute', top: -2 },
 });
