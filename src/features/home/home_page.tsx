@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -166,6 +166,9 @@ function HomeContent({
   const nothing = data.notice === null && notices.length === 0 && news.length === 0 && upcoming.length === 0;
   const open = (id: number) => void openItem(navigation, engine, id, { clock });
   const newsType = engine.config.contentTypes.get('news');
+  // What lies below the first screenful is drawn just after it, so that the top of the page does
+  // not wait for the timeline, the notices and the news cards.
+  const drawBelow = useDeferredValue(true, false);
 
   return (
     <ScrollView
@@ -187,7 +190,7 @@ function HomeContent({
         <MyClassesStrip engine={engine} onOpen={() => switchTab(LEARN)} />
         {data.notice !== null ? <Pinned notice={data.notice} /> : null}
         <QuickAccess engine={engine} clock={clock} />
-        {upcoming.length > 0 ? (
+        {drawBelow && upcoming.length > 0 ? (
           <View style={styles.block}>
             <DashPanel
               title="Coming up"
@@ -206,7 +209,7 @@ function HomeContent({
             </DashPanel>
           </View>
         ) : null}
-        {notices.length > 0 ? (
+        {drawBelow && notices.length > 0 ? (
           <View style={styles.block}>
             <LatestNotices
               engine={engine}
@@ -217,7 +220,7 @@ function HomeContent({
           </View>
         ) : null}
       </View>
-      {news.length > 0 ? (
+      {drawBelow && news.length > 0 ? (
         <View style={styles.block}>
           <View style={styles.newsHead}>
             <View style={styles.grow}>
