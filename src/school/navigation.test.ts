@@ -44,7 +44,6 @@ const pushed = (name: keyof StackParams, params: object) => ({
 
 describe('school addresses', () => {
   it.each([
-    ['/', ['Shell', 'Home']],
     ['/calendar', ['Shell', 'Calendar']],
     ['/updates', ['Shell', 'Updates', 'Notices']],
     ['/updates/news', ['Shell', 'Updates', 'News']],
@@ -68,6 +67,7 @@ describe('school addresses', () => {
   });
 
   it.each([
+    '/',
     '/item/abc',
     '/item/0',
     '/item/-4',

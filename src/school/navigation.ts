@@ -328,6 +328,9 @@ const _isRecordId = (id: unknown): boolean => typeof id === 'number' && Number.i
  * its own (and with it the app's clock); an address naming no real record opens the start page.
  */
 function _stateFromPath(path: string, options?: Parameters<typeof getStateFromPath>[1]) {
+  // The start page is what the navigators open anyway; reading its address would build the
+  // table of every route's address while the first screen is being drawn.
+  if (path === '/' || path === '') return undefined;
   const state = getStateFromPath(path, options);
   if (!state) return undefined;
   let valid = true;
