@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
-  ActivityIndicator,
   Button,
   Icon,
   MD3LightTheme,
@@ -40,6 +39,7 @@ import { fetchAppConfig, startApp, type StartedConfig } from './app_start';
 import { Engine, installAdvancedModules, type EnginePlatform } from './engine';
 import { useListen } from '../platform/use_listen';
 import { GestureRoot } from './gesture_root';
+import { Spinner } from './spinner';
 
 /** Icons of the app's placeholder messages (Material Community Icons names). */
 export const messageIcons = {
@@ -168,7 +168,7 @@ export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => 
 export function CentredSpinner() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <Spinner size="large" accessibilityLabel="Loading" />
     </View>
   );
 }
