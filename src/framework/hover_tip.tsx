@@ -19,7 +19,16 @@ interface Hoverable {
  * a tab strip, whose items must be its only stops; the pressable's own name says what the tip
  * says, so screen readers skip the tip.
  */
-export function HoverTip({ title, children }: { title: string; children: ReactElement<Hoverable> }) {
+export function HoverTip({
+  title,
+  children,
+  inline = false,
+}: {
+  title: string;
+  children: ReactElement<Hoverable>;
+  /** Only as large as the pressable, for one in a row of others; otherwise it fills its parent. */
+  inline?: boolean;
+}) {
   const theme = useSchoolTheme();
   const window = useWindowDimensions();
   const [box, setBox] = useState<View | null>(null);
@@ -61,7 +70,7 @@ export function HoverTip({ title, children }: { title: string; children: ReactEl
   const centre = at === null ? 0 : at.x + at.width / 2;
   const left = Math.max(GAP, Math.min(centre - tipWidth / 2, window.width - tipWidth - GAP));
   return (
-    <View ref={setBox} style={styles.fill}>
+    <View ref={setBox} style={inline ? null : styles.fill}>
       {hoverable}
       {at && (
         <Portal>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openItem, openSearch, openSection, schoolSections } from '../../school/navigation';
@@ -13,6 +13,7 @@ import { displayStyle, eyebrowStyle, manrope, useSchoolTheme, withOpacityCss } f
 import type { ContentItem, HomeData } from '../../api/records';
 import { NetImage } from '../../framework/content_pieces';
 import { GradientFill } from '../../framework/gradient';
+import { IconAction } from '../../framework/icon_action';
 import { useClock, useEngine } from '../../framework/engine_context';
 import { formatDate } from '../../framework/format_date';
 import { AsyncBody, MessageState, waiting, type AsyncSnapshot } from '../../framework/root';
@@ -333,25 +334,15 @@ function Header({
           {engine.config.appName}
         </Text>
         {Platform.OS === 'web' ? (
-          <IconButton
-            icon="refresh"
-            iconColor={ink}
-            style={styles.headerButton}
-            accessibilityLabel="Refresh"
-            disabled={reloading}
-            onPress={reload}
-          />
+          <IconAction icon="refresh" color={ink} label="Refresh" disabled={reloading} onPress={reload} />
         ) : null}
-        <Tooltip title="Search">
-          <IconButton
-            icon="magnify"
-            iconColor={ink}
-            style={styles.headerButton}
-            accessibilityLabel="Search"
-            // Results open with the app's live clock, not the instant this header was drawn at.
-            onPress={() => openSearch(navigation, clock)}
-          />
-        </Tooltip>
+        <IconAction
+          icon="magnify"
+          color={ink}
+          label="Search"
+          // Results open with the app's live clock, not the instant this header was drawn at.
+          onPress={() => openSearch(navigation, clock)}
+        />
         <NotificationsButton engine={engine} color={ink} />
       </View>
       <Text
@@ -619,7 +610,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  headerButton: { margin: 0 },
   monogram: {
     width: 42,
     height: 42,

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, IconButton, List, Tooltip } from 'react-native-paper';
+import { Badge, List } from 'react-native-paper';
 
 import { openNotifications } from '../../school/navigation';
+import { IconAction } from '../../framework/icon_action';
 import { manrope, useSchoolTheme } from '../../theme/theme';
 import type { AppNotification } from '../../api/records';
 import { AsyncBody, MessageState, useAsync } from '../../framework/root';
@@ -54,16 +55,14 @@ export function NotificationsButton({ engine, color }: { engine: Engine; color: 
   };
   return (
     <View>
-      <Tooltip title="Notifications">
-        <IconButton
-          icon="bell-outline"
-          iconColor={color}
-          style={styles.button}
-          accessibilityLabel={unread ? 'Notifications, unread' : 'Notifications'}
-          onPress={() => void open()}
-          testID="notifications-button"
-        />
-      </Tooltip>
+      <IconAction
+        icon="bell-outline"
+        color={color}
+        label={unread ? 'Notifications, unread' : 'Notifications'}
+        tooltip="Notifications"
+        onPress={() => void open()}
+        testID="notifications-button"
+      />
       {unread ? (
         <Badge
           size={9}
@@ -157,6 +156,5 @@ function NotificationList({
 }
 
 const styles = StyleSheet.create({
-  button: { margin: 0 },
   dot: { position: 'absolute', top: 6, right: 6 },
 });
