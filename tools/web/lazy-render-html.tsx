@@ -66,7 +66,7 @@ export function RenderHTMLSource(props: Renderer.RenderHTMLSourceProps) {
     <Suspense
       fallback={
         <View style={{ paddingVertical: 16 }}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading" />
         </View>
       }
     >
