@@ -494,7 +494,6 @@ const _opensOnHome = () => Platform.OS !== 'web' || globalThis.location?.pathnam
  */
 export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
   const theme = useSchoolTheme();
-  const appName = engine.config.appName;
   // The home payload is asked for before the navigation and the tabs are built, not after.
   useState(() => {
     if (_opensOnHome()) startHome(engine);
@@ -505,7 +504,8 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
         <NavigationContainer
           theme={navigationTheme(theme)}
           linking={linking}
-          documentTitle={{ formatter: () => appName }}
+          // The app frame keeps the page titled with the school's name.
+          documentTitle={{ enabled: false }}
           onStateChange={releaseClosedPages}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={stackLandmark}>
