@@ -21,6 +21,7 @@ import { BottomSheet } from '../framework/bottom_sheet';
 import { NotificationsScreen } from '../features/notifications/notifications';
 import { HomePage } from '../features/home/home_page';
 import { startHome } from '../features/home/start_home';
+import { opensOnHome } from './opens_on_home';
 import { firstNotices } from '../features/updates/first_notices';
 import { ReadNotices } from '../school/school_state';
 import type { Clock } from '../platform/types';
@@ -485,18 +486,16 @@ function stackLandmark({ route, children }: { route: { name: string }; children:
 // Only the browser has addresses to keep in step; on the phone the system back is enough.
 const linking = schoolLinking(Platform.OS === 'web');
 
-/** Whether the app opens on its Home tab: always on the phone, at the start address on the web. */
-const _opensOnHome = () => Platform.OS !== 'web' || globalThis.location?.pathname === '/';
-
 /**
  * The app's main screen: the five tabs over the navigation stack every other page is pushed on.
  * It holds the one NavigationContainer of the app, and hands its clock to every page below.
  */
 export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
   const theme = useSchoolTheme();
-  // The home payload is asked for before the navigation and the tabs are built, not after.
+  // The home payload is asked for before the navigation and the tabs are built, not after (the
+  // start has usually asked already: then this asks nothing).
   useState(() => {
-    if (_opensOnHome()) startHome(engine);
+    if (opensOnHome()) startHome(engine);
   });
   return (
     <EngineProvider engine={engine}>

@@ -1,5 +1,10 @@
-// Imported first by the entry point: the configuration request and the fonts then get going while
-// the rest of the app's code is still being read.
+// Imported first by the entry point: the configuration request, the fonts and, when the app opens
+// on its Home tab, the home payload get going while the rest of the app's code is still being
+// read, so that the home screen may open on its content. The payload asks nothing of the
+// configuration: both requests go out side by side.
 import { startApp } from '../framework/app_start';
+import { startHome } from '../features/home/start_home';
+import { opensOnHome } from './opens_on_home';
 
-startApp();
+const start = startApp();
+if (start && opensOnHome()) startHome(start);

@@ -65,6 +65,8 @@ interface Setup {
   read?: number[];
   /** The shell asked for the payload before the screen was built. */
   startedByShell?: boolean;
+  /** That payload had arrived, this long ago, when the screen was built. */
+  arrivedAgo?: number;
 }
 
 async function showHome({
@@ -74,6 +76,7 @@ async function showHome({
   calendar = [],
   read = [],
   startedByShell = false,
+  arrivedAgo,
 }: Setup) {
   const store = memoryStore();
   const prefs = new LocalPrefs(store, 'hill');
@@ -93,16 +96,24 @@ async function showHome({
     checklist: () => checklist,
     client: { home: jest.fn(async () => home), content, notifications: jest.fn(async () => []) },
   });
-  if (startedByShell) startHome(engine);
+  if (startedByShell || arrivedAgo !== undefined) startHome(engine);
+  let clockAhead: jest.SpyInstance | null = null;
+  if (arrivedAgo !== undefined) {
+    await act(async () => {});
+    clockAhead = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + arrivedAgo);
+  }
   renderInApp(
     <NavigationContainer>
       <HomeScreen engine={engine} clock={clock} switchTab={jest.fn()} />
     </NavigationContainer>,
     { engine, now },
   );
+  // Shown by the first render, before any answer could have been taken in.
+  const openedOnContent = screen.queryByTestId('home-greeting') !== null;
   await screen.findByTestId('home-greeting');
   await act(async () => {});
-  return { engine, content, accounts };
+  clockAhead?.mockRestore();
+  return { engine, content, accounts, openedOnContent };
 }
 
 const layOutTiles = (width: number) =>
@@ -223,6 +234,20 @@ describe('HomeScreen', () => {
     const refresh = screen.getByTestId('home-page').props.refreshControl.props.onRefresh;
     await act(async () => refresh());
     expect(engine.client.home).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['opens on it at once, asking nothing again', 1_000, true, 1],
+    ['asks afresh when it is over a minute old (a welcome tour came first)', 61_000, false, 2],
+  ])('a payload that arrived before the screen: %s', async (_, ago, opened, homes) => {
+    const { engine, content, openedOnContent } = await showHome({
+      home: payload({ notices: notices(1) }),
+      arrivedAgo: ago,
+    });
+    expect(openedOnContent).toBe(opened);
+    expect(screen.getByText('notices 1')).toBeTruthy();
+    expect(engine.client.home).toHaveBeenCalledTimes(homes);
+    expect(content.mock.calls.map(([type]) => type)).toEqual(['calendar']);
   });
 
   it('hands the search page the live clock, not the instant the header was drawn at', async () => {

@@ -58,12 +58,21 @@ export function HomeScreen({
   clock: Clock;
   switchTab: (index: number) => void;
 }) {
-  const [snapshot, setSnapshot] = useState<AsyncSnapshot<HomeData>>(waiting);
+  // The first load takes the payload asked for at start; when it is already here, the screen
+  // opens on it rather than on a spinner.
+  const [first] = useState(() => {
+    const home = takeStartedHome(engine);
+    return { home, data: home?.arrived() ?? null };
+  });
+  const [snapshot, setSnapshot] = useState<AsyncSnapshot<HomeData>>(() =>
+    first.data ? { kind: 'data', data: first.data } : waiting,
+  );
   const [calendar, setCalendar] = useState<readonly ContentItem[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
   const mounted = useRef(false);
   const calendarAsked = useRef(false);
+  const opening = useRef(true);
 
   const askCalendar = useCallback(
     (mine: number) => {
@@ -93,12 +102,15 @@ export function HomeScreen({
 
   useEffect(() => {
     mounted.current = true;
-    // The first load takes the payload the shell asked for while it was being built.
-    void askHome(++generation.current, takeStartedHome(engine));
+    const mine = ++generation.current;
+    const home = opening.current ? first.home : null;
+    if (opening.current && first.data) askCalendar(mine);
+    else void askHome(mine, home?.pending ?? null);
+    opening.current = false;
     return () => {
       mounted.current = false;
     };
-  }, [askHome, engine]);
+  }, [askHome, askCalendar, engine, first]);
 
   /** Reloads the payload and the calendar together; ends once the payload has arrived or failed. */
   const refresh = useCallback((): Promise<void> => {

@@ -3,30 +3,42 @@ import type { HomeData } from '../../api/records';
 
 type HomeSource = { client: Pick<ApiClient, 'home'> };
 
-// An engine's entry is emptied once taken, so that a later `startHome` does not ask again.
-const _started = new WeakMap<object, Promise<HomeData> | null>();
+/** A home request made ahead of the home screen, and its payload once it has arrived. */
+export interface StartedHome {
+  readonly pending: Promise<HomeData>;
+  /** The payload, once the request has succeeded; null before, and after a failure. */
+  arrived(): HomeData | null;
+}
+
+// A payload asked for at start but not shown until later (the welcome tour came first) is too old
+// to pass for a fresh load.
+const FRESH_MS = 60_000;
+
+// Keyed by the backend client, which the start shares with the engine made later. An entry is
+// emptied once taken, so that a later `startHome` does not ask again.
+const _started = new WeakMap<object, { home: StartedHome; at: number } | null>();
 
 /**
- * Asks for the home payload as soon as the shell knows it opens on the Home tab, so that the
- * request is under way while the frame, the navigation and the tabs are still being built.
- * The answer is kept for the home screen's first load only; a second call for the same engine
- * starts nothing.
+ * Asks for the home payload ahead of the home screen: as soon as the school is known, while the
+ * frame, the navigation and the tabs are still being built. The answer is kept for the home
+ * screen's first load only; a second call for the same client starts nothing.
  */
-export function startHome(engine: HomeSource): void {
-  if (_started.has(engine)) return;
-  const pending = engine.client.home();
+export function startHome(source: HomeSource): void {
+  if (_started.has(source.client)) return;
+  let arrived: HomeData | null = null;
+  const pending = source.client.home().then((data) => (arrived = data));
   // Whoever takes it handles a failure; until then it must not count as unhandled.
   pending.catch(() => {});
-  _started.set(engine, pending);
+  _started.set(source.client, { home: { pending, arrived: () => arrived }, at: Date.now() });
 }
 
 /**
- * The home payload asked for by `startHome`, once: the first load of the home screen takes it,
- * and every later load (and a home screen of an engine that started none) asks afresh.
+ * The home request made by `startHome`, once and while fresh: the first load of the home screen
+ * takes it, and every later load (and a home screen whose client started none) asks afresh.
  */
-export function takeStartedHome(engine: HomeSource): Promise<HomeData> | null {
-  const pending = _started.get(engine);
-  if (!pending) return null;
-  _started.set(engine, null);
-  return pending;
+export function takeStartedHome(source: HomeSource): StartedHome | null {
+  const entry = _started.get(source.client);
+  if (!entry) return null;
+  _started.set(source.client, null);
+  return Date.now() - entry.at <= FRESH_MS ? entry.home : null;
 }
