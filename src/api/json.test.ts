@@ -125,8 +125,8 @@ describe('parseJson on large texts', () => {
     expect(stringifyJson(quick)).toBe(stringifyJson(exact));
   });
 
-  // The quick route finds fractions by their "." and exponents by their letter, then looks back
-  // for the start of the number; each of these must still go to the reader or read alike.
+  // The quick route finds fractions and exponents in one search, then looks back for the start of
+  // the number; each of these must still go to the reader or read alike.
   it.each([
     ['a whole number after white space and a sign', '{"a": \n\t-7.0,"b":[ 1]}'],
     ['a whole exponent with a sign', '[1,\r\n2E+1]'],
@@ -135,6 +135,7 @@ describe('parseJson on large texts', () => {
     ['a whole number beyond 1e21', '[1e21,12345678901234567890.5]'],
     ['fractions and exponents that are not whole', '[-2.5,25E-1,1e-7,0.5]'],
     ['digits and dots inside strings', '{"u":"pictures/1.jpg","s":"[7.0, 3e5","t":"a,-2E1"}'],
+    ['look-alikes in strings just before whole numbers', '["v1.2",7.0,"x1e5",3e0,"1.5e1"]'],
     ['digit-led names that are not array indices', '{"a":1,"2024-01":2,"01":3}'],
     ['an array index named after other members', '{"a":{"b":1,"7":2}}'],
   ])('reads %s as the exact reader does', (_, document) => {

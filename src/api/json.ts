@@ -250,23 +250,21 @@ const QUICK_FROM_LENGTH = 16 * 1024;
 
 // A number token starts after ":", "," or "[" and white space (or at the very start, which the reader
 // takes). The search below cannot tell strings from the rest, so a look-alike inside a string
-// ("at 7.0, [2e3") only sends the text to the reader. Outside strings a "." belongs to a number,
-// and indexOf finds each "." several times quicker than a regular expression matches a number's
-// context; an exponent is a digit, "e" or "E", then a sign or digit, a rare pair that a regular
-// expression finds quickly.
-const EXPONENT = /\d[eE][-+\d]/g;
+// ("at 7.0, [2e3") only sends the text to the reader. A fraction is a digit, ".", then a digit; an
+// exponent is a digit, "e" or "E", then a sign or digit. One pass of one regular expression finds
+// both: a second pass, or a loop over every "." (sentences and addresses hold thousands), costs
+// more than the search itself.
+const FRACTION_OR_EXPONENT = /\d(?:\.\d|[eE][-+\d])/g;
 const NUMBER_TOKEN = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 function writesAnIntegerAsFraction(text: string): boolean {
   const first = text.trimStart().charCodeAt(0);
   if (first === 0x2d || isDigit(first)) return true;
-  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
-    if (isDigit(text.charCodeAt(at - 1)) && isIntegerToken(text, at - 1)) return true;
-  }
-  EXPONENT.lastIndex = 0;
-  while (EXPONENT.test(text)) {
-    // A fraction before the exponent was seen with its ".": the context test below fails on it.
-    if (isIntegerToken(text, EXPONENT.lastIndex - 3)) return true;
+  FRACTION_OR_EXPONENT.lastIndex = 0;
+  while (FRACTION_OR_EXPONENT.test(text)) {
+    // The first match in a number token is at its last digit before "." or the exponent. A later
+    // match in the same token (the exponent after a fraction) fails the context test below.
+    if (isIntegerToken(text, FRACTION_OR_EXPONENT.lastIndex - 3)) return true;
   }
   return false;
 }
