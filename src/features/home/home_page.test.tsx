@@ -67,6 +67,8 @@ interface Setup {
   startedByShell?: boolean;
   /** That payload had arrived, this long ago, when the screen was built. */
   arrivedAgo?: number;
+  /** That payload had failed (the start was offline) when the screen was built. */
+  startFailed?: boolean;
 }
 
 async function showHome({
@@ -77,6 +79,7 @@ async function showHome({
   read = [],
   startedByShell = false,
   arrivedAgo,
+  startFailed = false,
 }: Setup) {
   const store = memoryStore();
   const prefs = new LocalPrefs(store, 'hill');
@@ -94,12 +97,18 @@ async function showHome({
     prefs,
     accounts,
     checklist: () => checklist,
-    client: { home: jest.fn(async () => home), content, notifications: jest.fn(async () => []) },
+    client: {
+      home: startFailed
+        ? jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(home)
+        : jest.fn(async () => home),
+      content,
+      notifications: jest.fn(async () => []),
+    },
   });
-  if (startedByShell || arrivedAgo !== undefined) startHome(engine);
+  if (startedByShell || startFailed || arrivedAgo !== undefined) startHome(engine);
+  if (startFailed || arrivedAgo !== undefined) await act(async () => {});
   let clockAhead: jest.SpyInstance | null = null;
   if (arrivedAgo !== undefined) {
-    await act(async () => {});
     clockAhead = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + arrivedAgo);
   }
   renderInApp(
@@ -248,6 +257,12 @@ describe('HomeScreen', () => {
     expect(screen.getByText('notices 1')).toBeTruthy();
     expect(engine.client.home).toHaveBeenCalledTimes(homes);
     expect(content.mock.calls.map(([type]) => type)).toEqual(['calendar']);
+  });
+
+  it('asks afresh when the payload asked for at start failed before the screen came', async () => {
+    const { engine } = await showHome({ home: payload({ notices: notices(1) }), startFailed: true });
+    expect(screen.getByText('notices 1')).toBeTruthy();
+    expect(engine.client.home).toHaveBeenCalledTimes(2);
   });
 
   it('hands the search page the live clock, not the instant the header was drawn at', async () => {

@@ -27,9 +27,13 @@ export function startHome(source: HomeSource): void {
   if (_started.has(source.client)) return;
   let arrived: HomeData | null = null;
   const pending = source.client.home().then((data) => (arrived = data));
-  // Whoever takes it handles a failure; until then it must not count as unhandled.
-  pending.catch(() => {});
-  _started.set(source.client, { home: { pending, arrived: () => arrived }, at: Date.now() });
+  const entry = { home: { pending, arrived: () => arrived }, at: Date.now() };
+  _started.set(source.client, entry);
+  // A failure before the home screen took the request is forgotten: the screen, when it comes
+  // (the start may have been offline), asks afresh. A failure after is the screen's to show.
+  pending.catch(() => {
+    if (_started.get(source.client) === entry) _started.delete(source.client);
+  });
 }
 
 /**
