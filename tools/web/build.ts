@@ -57,6 +57,11 @@ function exportApp(out: string): void {
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: ROOT,
     stdio: 'inherit',
+    // Imports compiled without live bindings are plain require calls, which the build's inline
+    // requires (metro.config.js) can defer to first use, default imports included: with live
+    // bindings every component a module names by default import (each toolkit component, each
+    // react-native-web export) was run as soon as that module was.
+    env: { ...process.env, EXPO_UNSTABLE_LIVE_BINDINGS: 'false' },
   });
   if (run.status !== 0) throw new Error(`expo export failed (${run.status ?? run.signal})`);
 }
