@@ -392,6 +392,9 @@ function MessageSnackbar({ messages }: { messages: MessageBus }) {
     return () => clearTimeout(timer);
   }, [messages, current]);
 
+  // Until the first message the bar is not there at all: the toolkit's bar, drawn hidden, starts
+  // its hiding animation as the app starts.
+  if (current === null && lastText === '') return null;
   return (
     <Snackbar
       visible={current !== null}
