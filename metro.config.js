@@ -20,18 +20,18 @@ const WEB_FILES = {
   ),
 };
 
-// The web build loads the HTML renderer on first use (see the stand-in's own comment).
+// Packages the web build takes through a stand-in of its own (see each stand-in's comment): the HTML
+// renderer, loaded on first use, and the colour utilities, of which only the dynamic scheme is kept.
 const LAZY_RENDER_HTML = path.join(__dirname, 'tools/web/lazy-render-html.tsx');
+const STAND_INS = {
+  'react-native-render-html': LAZY_RENDER_HTML,
+  '@material/material-color-utilities': path.join(__dirname, 'tools/web/color-utilities.ts'),
+};
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === 'react-native-render-html' &&
-    context.originModulePath !== LAZY_RENDER_HTML
-  ) {
-    return { type: 'sourceFile', filePath: LAZY_RENDER_HTML };
-  }
+  const standIn = platform === 'web' ? STAND_INS[moduleName] : undefined;
+  if (standIn && context.originModulePath !== standIn) return { type: 'sourceFile', filePath: standIn };
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web') return resolved;
   const file = resolved.type === 'sourceFile' ? resolved.filePath : resolved.filePaths?.[0];

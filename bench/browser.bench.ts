@@ -13,6 +13,7 @@ const RUNS = 7;
 const VIEWPORT = { width: 390, height: 844 };
 const HOME_TEXT = 'Harbourview Academy';
 const EXTRA_NOTICES = 500;
+const SIDE_PAGES = 5;
 const KB = 1024;
 
 const median = (values: number[]) => {
@@ -214,8 +215,10 @@ async function longList(browser: Browser, url: string): Promise<ListFigures> {
       .filter((n) => n >= 3)
       .sort((a, b) => a - b);
     const pages = timed[timed.length - 1];
-    const early = timed.slice(0, 3).map((n) => times[n]);
-    const late = timed.slice(-3).map((n) => times[n]);
+    // Five pages on each side: an append takes a few milliseconds, so one slow frame of a busy
+    // machine moves a median of three.
+    const early = timed.slice(0, SIDE_PAGES).map((n) => times[n]);
+    const late = timed.slice(-SIDE_PAGES).map((n) => times[n]);
     const counts = (await page.evaluate(COUNT_SCRIPT)) as { domNodes: number; mountedViewports: number };
     return {
       appendRatio: median(late) / median(early),
@@ -301,7 +304,7 @@ export default async function run(): Promise<BenchFigure[]> {
         },
         {
           key: 'append_ratio',
-          label: `append page ${list.pages} vs page ${list.firstPage} of the notices (${list.lateMs.toFixed(0)} ms vs ${list.earlyMs.toFixed(0)} ms)`,
+          label: `append pages ${list.pages - SIDE_PAGES + 1}–${list.pages} vs ${list.firstPage}–${list.firstPage + SIDE_PAGES - 1} of the notices (${list.lateMs.toFixed(0)} ms vs ${list.earlyMs.toFixed(0)} ms)`,
           value: list.appendRatio,
           unit: '×',
           target: '≤ 1.5 ×',

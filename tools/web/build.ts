@@ -25,31 +25,40 @@ function outDir(argv: string[]): string {
   return resolve(ROOT, at >= 0 ? argv[at + 1] : 'dist');
 }
 
+/** The packages the web build takes through a stand-in (see metro.config.js), by stand-in file. */
+const STAND_INS: Record<string, string> = {
+  'react-native-render-html': 'tools/web/lazy-render-html.tsx',
+  '@material/material-color-utilities': 'tools/web/color-utilities.ts',
+};
+
 /**
- * The web build stands in for react-native-render-html with tools/web/lazy-render-html.tsx, which
- * offers only what the app used when it was written: stop before a bundle that would miss a name.
+ * Each stand-in offers only what the app used when it was written: stop before a bundle that would
+ * miss a name.
  */
-export function checkRenderHtmlImports(): void {
-  const standIn = readFileSync(join(ROOT, 'tools/web/lazy-render-html.tsx'), 'utf8');
-  const offered = new Set(
-    [...standIn.matchAll(/export (?:function|const) (\w+)|export \{ (\w+) \}/g)].map((m) => m[1] ?? m[2]),
-  );
-  const missing = new Set<string>();
+export function checkStandIns(): void {
   const files = readdirSync(join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }).filter((f) =>
     /\.tsx?$/.test(f),
   );
-  for (const file of files) {
-    const text = readFileSync(join(ROOT, 'src', file), 'utf8');
-    for (const [, names] of text.matchAll(/import \{([^}]*)\} from 'react-native-render-html'/g)) {
-      for (const name of names.split(',').map((n) => n.trim())) {
-        if (name && !name.startsWith('type ') && !offered.has(name)) missing.add(`${name} (${file})`);
+  const texts = files.map((file) => [file, readFileSync(join(ROOT, 'src', file), 'utf8')] as const);
+  for (const [pkg, standInFile] of Object.entries(STAND_INS)) {
+    const standIn = readFileSync(join(ROOT, standInFile), 'utf8');
+    const offered = new Set(
+      [...standIn.matchAll(/export (?:function|const) (\w+)|export \{ (\w+) \}/g)].map((m) => m[1] ?? m[2]),
+    );
+    const missing = new Set<string>();
+    const from = pkg.replace(/[/.]/g, '\\$&');
+    for (const [file, text] of texts) {
+      for (const [, names] of text.matchAll(new RegExp(`import \\{([^}]*)\\} from '${from}'`, 'g'))) {
+        for (const name of names.split(',').map((n) => n.trim())) {
+          if (name && !name.startsWith('type ') && !offered.has(name)) missing.add(`${name} (${file})`);
+        }
       }
+      if (new RegExp(`import (?!type )(\\w+|\\* as \\w+).* from '${from}'`).test(text))
+        missing.add(`the default export or the whole module (${file})`);
     }
-    if (/import \w+.* from 'react-native-render-html'/.test(text))
-      missing.add(`the default export (${file})`);
-  }
-  if (missing.size > 0) {
-    throw new Error(`tools/web/lazy-render-html.tsx lacks what src/ imports: ${[...missing].join(', ')}`);
+    if (missing.size > 0) {
+      throw new Error(`${standInFile} lacks what src/ imports from ${pkg}: ${[...missing].join(', ')}`);
+    }
   }
 }
 
@@ -142,7 +151,7 @@ async function writeServiceWorker(out: string): Promise<number> {
 async function main(): Promise<void> {
   const out = outDir(process.argv.slice(2));
   const expo = (JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: ExpoConfig }).expo;
-  checkRenderHtmlImports();
+  checkStandIns();
   const fonts = await buildWebFonts();
   console.log(
     `web fonts: ${fonts.icons} icons; ${fonts.files.map((f) => `${f.path} ${f.bytes} B`).join(', ')}`,
