@@ -1,4 +1,4 @@
-import { cloneElement, useEffect, useState, type ReactElement } from 'react';
+import { cloneElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
@@ -31,7 +31,8 @@ export function HoverTip({
 }) {
   const theme = useSchoolTheme();
   const window = useWindowDimensions();
-  const [box, setBox] = useState<View | null>(null);
+  // A ref, not state: set as the page is first drawn, state would draw every tip a second time.
+  const box = useRef<View>(null);
   const [at, setAt] = useState<{ x: number; y: number; width: number } | null>(null);
   const [tipWidth, setTipWidth] = useState(0);
   // Counts long presses; each one keeps the tip up for a moment from then.
@@ -44,12 +45,14 @@ export function HoverTip({
     }, SHOWN_AFTER_LONG_PRESS_MS);
     return () => clearTimeout(timer);
   }, [pressed]);
-  const show = () => box?.measureInWindow((x, y, width) => setAt({ x, y, width }));
+  const show = () => box.current?.measureInWindow((x, y, width) => setAt({ x, y, width }));
   const hide = () => {
     setAt(null);
     setTipWidth(0);
   };
   const { onHoverIn, onHoverOut, onLongPress } = children.props;
+  // The handlers read the ref only when the pointer or a press calls them, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
   const hoverable = cloneElement(children, {
     onHoverIn: () => {
       onHoverIn?.();
@@ -70,7 +73,7 @@ export function HoverTip({
   const centre = at === null ? 0 : at.x + at.width / 2;
   const left = Math.max(GAP, Math.min(centre - tipWidth / 2, window.width - tipWidth - GAP));
   return (
-    <View ref={setBox} style={inline ? null : styles.fill}>
+    <View ref={box} style={inline ? null : styles.fill}>
       {hoverable}
       {at && (
         <Portal>
