@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { buildConfigFromEnvironment } from '../src/platform/build_config';
 import { DEMO_APP_ID, expect, seedLocalStorage, shown, snap, test, type DemoBackend } from './fixtures';
 
 // The demo school has 28 notices, three pages of ten, newest first.
@@ -27,6 +28,21 @@ async function openNotices(page: Page) {
   await page.getByTestId('tab-Updates').click();
   await expect(inList(page, FIRST_NOTICE)).toBeVisible();
 }
+
+/** The titles on one page of notices, as the backend gives them. */
+async function noticeTitles(backend: DemoBackend, pageNumber: number): Promise<string[]> {
+  const answer = await fetch(new URL(`api/v1/content?page=${pageNumber}&type=notices`, backend.url), {
+    headers: { Accept: 'application/json', 'X-App-Key': buildConfigFromEnvironment().appKey },
+  });
+  return ((await answer.json()) as { data: { title: string }[] }).data.map((notice) => notice.title);
+}
+
+/** The names of the rows on screen that carry an unread dot, other than those titled in `except`. */
+const dottedRows = (page: Page, except: readonly string[]) =>
+  list(page)
+    .getByRole('button', { name: / New$/ })
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''))
+    .then((names) => names.filter((name) => !except.some((title) => name.startsWith(`${title} `))));
 
 /** Turns the mouse wheel over the notices until `text` shows (or gives up). */
 async function wheelUntil(page: Page, text: string) {
@@ -88,12 +104,17 @@ test('"Mark all as read" after scrolling to page 2 leaves no unread dot on any l
   await openNotices(page);
   await wheelUntil(page, PAGE_2_NOTICE);
   await expect(unreadDots(page).first()).toBeVisible();
+  expect(await dottedRows(page, [])).not.toEqual([]);
 
+  // The list may ask for page 3 by itself as it scrolls on; when that page arrives after the mark,
+  // its rows are new to the reader and keep their dots. No row loaded before the mark may have one.
+  const loadedAtMark = noticePages(await backend.requests());
   await page.getByRole('button', { name: 'Mark all as read' }).click();
+  const arrivedLater = loadedAtMark.includes(3) ? [] : await noticeTitles(backend, 3);
   await expect(shown(page, '10 new')).toHaveCount(0);
-  await expect(unreadDots(page)).toHaveCount(0);
+  await expect.poll(() => dottedRows(page, arrivedLater)).toEqual([]);
   await wheelUntil(page, PAGE_2_NOTICE);
-  await expect(unreadDots(page)).toHaveCount(0);
+  await expect.poll(() => dottedRows(page, arrivedLater)).toEqual([]);
   await expect(page.getByTestId('tab-Updates')).toHaveAttribute('aria-label', 'Updates');
 });
 
