@@ -161,20 +161,35 @@ interface ListFigures {
 
 const SHOWN_LIST = `[...document.querySelectorAll('[data-testid="paged-list"]')].find((el) => el.offsetParent !== null)`;
 
-/** Scrolls the list to its end until page `next` has arrived and grown the list; ms from answer to frame. */
+/**
+ * Scrolls the list to its end until page `next` has arrived and grown the list; ms from the answer
+ * to the change of the document that grew it. Taken when the change is made, not at the next frame:
+ * an append takes a few milliseconds, less than the wait for a frame, which would otherwise decide
+ * the figure.
+ */
 function appendScript(next: number): string {
   return `(() => {
     const list = ${SHOWN_LIST};
     const before = list.scrollHeight;
     const started = performance.now();
     const deadline = started + 15000;
-    return new Promise((done) => {
+    let grownAt = null;
+    const observer = new MutationObserver(() => {
+      if (grownAt === null && window.__pageAt[${next}] !== undefined && list.scrollHeight > before)
+        grownAt = performance.now();
+    });
+    observer.observe(list, { childList: true, subtree: true, characterData: true });
+    return new Promise((resolve) => {
+      const done = (ms) => {
+        observer.disconnect();
+        resolve(ms);
+      };
       const tick = () => {
         list.scrollTop = list.scrollHeight;
         const at = window.__pageAt[${next}];
         // A page the list asked for by itself before this scroll is not timed (-1).
         if (at !== undefined && at < started) done(-1);
-        else if (at !== undefined && list.scrollHeight > before) done(performance.now() - at);
+        else if (grownAt !== null) done(grownAt - at);
         else if (performance.now() > deadline) done(Number.NaN);
         else requestAnimationFrame(tick);
       };
