@@ -145,11 +145,16 @@ export class DemoBackend {
   async bootstrap(
     appKey = buildConfigFromEnvironment().appKey,
   ): Promise<{ app_id: string; app_name: string } & Record<string, unknown>> {
-    const answer = await fetch(new URL('api/v1/app/bootstrap', this.url), {
+    return this.get('app/bootstrap', appKey);
+  }
+
+  /** A successful answer of the API at `path` (under api/v1/), asked for as the app asks. */
+  async get<T>(path: string, appKey = buildConfigFromEnvironment().appKey): Promise<T> {
+    const answer = await fetch(new URL(`api/v1/${path}`, this.url), {
       headers: { Accept: 'application/json', 'X-App-Key': appKey },
     });
     expect(answer.status).toBe(200);
-    return (await answer.json()) as { app_id: string; app_name: string };
+    return (await answer.json()) as T;
   }
 
   async dispose(): Promise<void> {

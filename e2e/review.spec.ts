@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { buildConfigFromEnvironment } from '../src/platform/build_config';
 import { DEMO_APP_ID, expect, seedLocalStorage, shown, snap, test, type DemoBackend } from './fixtures';
 
 // The demo school has 28 notices, three pages of ten, newest first.
@@ -31,10 +30,8 @@ async function openNotices(page: Page) {
 
 /** The titles on one page of notices, as the backend gives them. */
 async function noticeTitles(backend: DemoBackend, pageNumber: number): Promise<string[]> {
-  const answer = await fetch(new URL(`api/v1/content?page=${pageNumber}&type=notices`, backend.url), {
-    headers: { Accept: 'application/json', 'X-App-Key': buildConfigFromEnvironment().appKey },
-  });
-  return ((await answer.json()) as { data: { title: string }[] }).data.map((notice) => notice.title);
+  const page = await backend.get<{ data: { title: string }[] }>(`content?page=${pageNumber}&type=notices`);
+  return page.data.map((notice) => notice.title);
 }
 
 /** The names of the rows on screen that carry an unread dot, other than those titled in `except`. */

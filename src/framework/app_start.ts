@@ -5,15 +5,12 @@ import { ApiClient, type BuildConfig } from '../api/api_client';
 import { AppConfig } from '../api/config';
 import { asyncStorageStore } from '../platform/async_storage';
 import { buildConfigFromEnvironment } from '../platform/build_config';
+import { started, type Started } from '../platform/started';
 import { startLoadingFonts } from '../theme/fonts';
 import { PrefsStore, StoreCache } from './local_stores';
 
 /** A configuration request already on its way, and what it gave once it succeeded. */
-export interface StartedConfig {
-  readonly pending: Promise<AppConfig>;
-  /** The configuration, once the request has succeeded; null before, and after a failure. */
-  arrived(): AppConfig | null;
-}
+export type StartedConfig = Started<AppConfig>;
 
 export interface AppStart {
   readonly config: BuildConfig;
@@ -29,13 +26,10 @@ export async function fetchAppConfig(client: ApiClient): Promise<AppConfig> {
 
 /** Starts `fetchAppConfig` now; its failure is reported to whoever awaits `pending`. */
 export function startConfig(client: ApiClient): StartedConfig {
-  let arrived: AppConfig | null = null;
-  const pending = fetchAppConfig(client).then((config) => (arrived = config));
-  pending.catch(() => undefined);
-  return { pending, arrived: () => arrived };
+  return started(fetchAppConfig(client));
 }
 
-let started: AppStart | null | undefined;
+let made: AppStart | null | undefined;
 
 /**
  * The run's store, client and started configuration request: made on the first call, the same on
@@ -43,15 +37,15 @@ let started: AppStart | null | undefined;
  * reached.
  */
 export function startApp(): AppStart | null {
-  if (started !== undefined) return started;
+  if (made !== undefined) return made;
   let config: BuildConfig;
   try {
     config = buildConfigFromEnvironment();
   } catch {
-    return (started = null);
+    return (made = null);
   }
   startLoadingFonts();
   const store = new PrefsStore(asyncStorageStore);
   const client = new ApiClient(new StoreCache(store), config);
-  return (started = { config, client, store, configuration: startConfig(client) });
+  return (made = { config, client, store, configuration: startConfig(client) });
 }

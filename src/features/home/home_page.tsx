@@ -72,7 +72,8 @@ export function HomeScreen({
   const generation = useRef(0);
   const mounted = useRef(false);
   const calendarAsked = useRef(false);
-  const opening = useRef(true);
+  // Taken by the first load only.
+  const opening = useRef<typeof first | null>(first);
 
   const askCalendar = useCallback(
     (mine: number) => {
@@ -103,14 +104,14 @@ export function HomeScreen({
   useEffect(() => {
     mounted.current = true;
     const mine = ++generation.current;
-    const home = opening.current ? first.home : null;
-    if (opening.current && first.data) askCalendar(mine);
-    else void askHome(mine, home?.pending ?? null);
-    opening.current = false;
+    const opened = opening.current;
+    opening.current = null;
+    if (opened?.data) askCalendar(mine);
+    else void askHome(mine, opened?.home?.pending ?? null);
     return () => {
       mounted.current = false;
     };
-  }, [askHome, askCalendar, engine, first]);
+  }, [askHome, askCalendar, engine]);
 
   /** Reloads the payload and the calendar together; ends once the payload has arrived or failed. */
   const refresh = useCallback((): Promise<void> => {

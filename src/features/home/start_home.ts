@@ -1,14 +1,8 @@
 import type { ApiClient } from '../../api/api_client';
 import type { HomeData } from '../../api/records';
+import { started, type Started } from '../../platform/started';
 
 type HomeSource = { client: Pick<ApiClient, 'home'> };
-
-/** A home request made ahead of the home screen, and its payload once it has arrived. */
-export interface StartedHome {
-  readonly pending: Promise<HomeData>;
-  /** The payload, once the request has succeeded; null before, and after a failure. */
-  arrived(): HomeData | null;
-}
 
 // A payload asked for at start but not shown until later (the welcome tour came first) is too old
 // to pass for a fresh load.
@@ -16,7 +10,7 @@ const FRESH_MS = 60_000;
 
 // Keyed by the backend client, which the start shares with the engine made later. An entry is
 // emptied once taken, so that a later `startHome` does not ask again.
-const _started = new WeakMap<object, { home: StartedHome; at: number } | null>();
+const _started = new WeakMap<object, { home: Started<HomeData>; at: number } | null>();
 
 /**
  * Asks for the home payload ahead of the home screen: as soon as the school is known, while the
@@ -25,13 +19,11 @@ const _started = new WeakMap<object, { home: StartedHome; at: number } | null>()
  */
 export function startHome(source: HomeSource): void {
   if (_started.has(source.client)) return;
-  let arrived: HomeData | null = null;
-  const pending = source.client.home().then((data) => (arrived = data));
-  const entry = { home: { pending, arrived: () => arrived }, at: Date.now() };
+  const entry = { home: started(source.client.home()), at: Date.now() };
   _started.set(source.client, entry);
   // A failure before the home screen took the request is forgotten: the screen, when it comes
   // (the start may have been offline), asks afresh. A failure after is the screen's to show.
-  pending.catch(() => {
+  entry.home.pending.catch(() => {
     if (_started.get(source.client) === entry) _started.delete(source.client);
   });
 }
@@ -40,7 +32,7 @@ export function startHome(source: HomeSource): void {
  * The home request made by `startHome`, once and while fresh: the first load of the home screen
  * takes it, and every later load (and a home screen whose client started none) asks afresh.
  */
-export function takeStartedHome(source: HomeSource): StartedHome | null {
+export function takeStartedHome(source: HomeSource): Started<HomeData> | null {
   const entry = _started.get(source.client);
   if (!entry) return null;
   _started.set(source.client, null);
