@@ -150,6 +150,21 @@ export function readableOn(argb: number): number {
 
 type PaletteOf = { colors: SchoolColors; indicator: string };
 
+/**
+ * The palette `TonalPalette.fromHueAndChroma` makes, without its search for the palette's key
+ * colour (a dozen colour solves each) until that is read: every tone comes from the hue and chroma
+ * alone, and only the key-colour roles, which the app never draws, read the key colour.
+ */
+function quickPalette(hue: number, chroma: number): TonalPalette {
+  // The constructor is private to the library's types, not to its code.
+  const palette = Reflect.construct(TonalPalette, [hue, chroma, null]) as TonalPalette;
+  let keyColor: Hct | undefined;
+  Object.defineProperty(palette, 'keyColor', {
+    get: () => (keyColor ??= TonalPalette.fromHueAndChroma(hue, chroma).keyColor),
+  });
+  return palette;
+}
+
 type TertiaryRole = 'tertiary' | 'onTertiary' | 'tertiaryContainer' | 'onTertiaryContainer';
 
 // The tonal scheme takes a good part of a frame to compute, and a reader switching dark mode on
@@ -177,12 +192,19 @@ function _schoolColors(branding: ThemeBranding, brightness: Brightness): Palette
   const s = branding.secondaryColor >>> 0;
   const primary = dark ? mix(p, WHITE, 0.18) : p;
   const fixed = NEUTRALS[brightness];
+  const source = Hct.fromInt(p);
+  // The palettes a fidelity scheme would make of the source colour, with the error palette every
+  // scheme has.
   const schemeOf = {
-    sourceColorHct: Hct.fromInt(p),
+    sourceColorHct: source,
     variant: Variant.FIDELITY,
     contrastLevel: 0,
     isDark: dark,
+    primaryPalette: quickPalette(source.hue, source.chroma),
     secondaryPalette: TonalPalette.fromInt(s),
+    neutralPalette: quickPalette(source.hue, source.chroma / 8),
+    neutralVariantPalette: quickPalette(source.hue, source.chroma / 8 + 4),
+    errorPalette: quickPalette(25, 84),
   };
   // The tertiary palette is two thirds of the scheme's work (a search over colour temperatures)
   // and nothing the app draws uses it: this scheme gets a stand-in and never gives tertiary roles,
