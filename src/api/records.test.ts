@@ -97,6 +97,13 @@ describe('ContentItem.fromJson', () => {
     expect(ContentItem.fromJson(record(`,"price_kobo":${text}`)).priceKobo).toBe(kobo);
   });
 
+  it('reads a date and the details once, giving the same objects on every later read', () => {
+    const item = ContentItem.fromJson(record(',"published_at":"2024-03-01T08:00:00Z","data":{"b":1,"a":2}'));
+    expect(item.publishedAt).toBe(item.publishedAt);
+    expect(item.data).toBe(item.data);
+    expect([...item.data.keys()]).toEqual(['b', 'a']);
+  });
+
   it.each(['"yesterday"', '""', '"2024-02-30"'])('reads published_at %s as no date', (text) => {
     expect(ContentItem.fromJson(record(`,"published_at":${text}`)).publishedAt).toBeNull();
   });

@@ -132,21 +132,27 @@ export function nonBlank(value: JsonValue | undefined): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
-/** A member's value only when it is an object, as a map; anything else gives an empty map. */
-function mapIfObject(value: JsonValue | undefined, plainServes: boolean): Map<string, JsonValue> {
-  if (value instanceof Map) return new Map(value);
+/** A plain JSON object's own members, as a map in the same order. */
+function mapOf(object: { readonly [key: string]: JsonValue }): Map<string, JsonValue> {
   const map = new Map<string, JsonValue>();
-  if (isJsonObject(value)) {
-    const object = value as Record<string, JsonValue>;
-    // for…in lists the same names as Object.keys without building an array, as long as nothing
-    // enumerable is inherited.
-    if (plainServes) {
-      for (const key in object) map.set(key, object[key]);
-    } else {
-      for (const key of Object.keys(object)) map.set(key, object[key]);
-    }
-  }
+  for (const key of Object.keys(object)) map.set(key, object[key]);
   return map;
+}
+
+function isPlainDetails(data: DetailsSource): data is { readonly [key: string]: JsonValue } {
+  return !(data instanceof Map) && isJsonObject(data);
+}
+
+/** Stands for the details of a record whose `data` is not an object: they read as an empty map. */
+const NO_DETAILS: { readonly [key: string]: JsonValue } = Object.freeze({});
+
+/**
+ * A record's details as sent. A plain object is kept as it is, to be read into a map when first
+ * asked for (most records of a listing are never opened); a map is copied now.
+ */
+function detailsOf(value: JsonValue | undefined): DetailsSource {
+  if (value instanceof Map) return new Map(value);
+  return isJsonObject(value) ? value : NO_DETAILS;
 }
 
 /** The empty list that records without pictures or related records share (most have none). */
@@ -237,6 +243,27 @@ export interface ContentItemFields {
   related: readonly ContentItem[];
 }
 
+/** A date as given to a record: a Date (or null), or the ISO 8601 text it was sent as. */
+export type DateSource = Date | string | null;
+
+/** Details as given to a record: a map, or a plain JSON object holding them as members. */
+export type DetailsSource = ReadonlyMap<string, JsonValue> | { readonly [key: string]: JsonValue };
+
+/**
+ * What a record is built from. Its dates may be texts and its details a plain object: each is read
+ * (dates by parseIsoDate) when first asked for. A listing holds thousands of records, and a screen
+ * shows few of them.
+ */
+export interface ContentItemSource extends Omit<
+  ContentItemFields,
+  'publishedAt' | 'startsAt' | 'endsAt' | 'data'
+> {
+  publishedAt: DateSource;
+  startsAt: DateSource;
+  endsAt: DateSource;
+  data: DetailsSource;
+}
+
 /** One published record of any type (notice, event, staff member, album, …). */
 export class ContentItem implements ContentItemFields {
   readonly id: number;
@@ -245,33 +272,33 @@ export class ContentItem implements ContentItemFields {
   readonly excerpt: string | null;
   readonly body: string | null;
   readonly categoryId: number | null;
-  readonly publishedAt: Date | null;
+  private _publishedAt: DateSource;
   readonly priceKobo: number | null;
-  readonly startsAt: Date | null;
-  readonly endsAt: Date | null;
+  private _startsAt: DateSource;
+  private _endsAt: DateSource;
   readonly location: string | null;
   readonly externalUrl: string | null;
   readonly imageUrl: string | null;
-  readonly data: ReadonlyMap<string, JsonValue>;
+  private _data: DetailsSource;
   readonly images: readonly string[];
   readonly isAvailable: boolean;
   readonly related: readonly ContentItem[];
 
-  constructor(fields: ContentItemFields) {
+  constructor(fields: ContentItemSource) {
     this.id = fields.id;
     this.type = fields.type;
     this.title = fields.title;
     this.excerpt = fields.excerpt;
     this.body = fields.body;
     this.categoryId = fields.categoryId;
-    this.publishedAt = fields.publishedAt;
+    this._publishedAt = fields.publishedAt;
     this.priceKobo = fields.priceKobo;
-    this.startsAt = fields.startsAt;
-    this.endsAt = fields.endsAt;
+    this._startsAt = fields.startsAt;
+    this._endsAt = fields.endsAt;
     this.location = fields.location;
     this.externalUrl = fields.externalUrl;
     this.imageUrl = fields.imageUrl;
-    this.data = fields.data;
+    this._data = fields.data;
     this.images = fields.images;
     this.isAvailable = fields.isAvailable;
     this.related = fields.related;
@@ -279,6 +306,27 @@ export class ContentItem implements ContentItemFields {
 
   static fromJson(json: unknown): ContentItem {
     return readRecord(json, 1);
+  }
+
+  // Each date is read once; later reads give the same Date object, as a stored field would.
+  get publishedAt(): Date | null {
+    const date = this._publishedAt;
+    return typeof date === 'string' ? (this._publishedAt = parseIsoDate(date)) : date;
+  }
+
+  get startsAt(): Date | null {
+    const date = this._startsAt;
+    return typeof date === 'string' ? (this._startsAt = parseIsoDate(date)) : date;
+  }
+
+  get endsAt(): Date | null {
+    const date = this._endsAt;
+    return typeof date === 'string' ? (this._endsAt = parseIsoDate(date)) : date;
+  }
+
+  get data(): ReadonlyMap<string, JsonValue> {
+    const data = this._data;
+    return isPlainDetails(data) ? (this._data = mapOf(data)) : data;
   }
 
   /** One detail of `data` as trimmed text; a missing or null detail is the empty text. */
@@ -295,7 +343,11 @@ export class ContentItem implements ContentItemFields {
  */
 function readRecord(json: unknown, depth: number, plainServes = plainObjectsServe()): ContentItem {
   if (depth > MAX_DEPTH) throw new FormatException(`Related records nested deeper than ${MAX_DEPTH} levels`);
-  const o = expectObject(json, 'A content record');
+  return readMembers(expectObject(json, 'A content record'), depth, plainServes);
+}
+
+/** Reads a content record from an object already known to be one (see readRecord). */
+function readMembers(o: JsonObjectLike, depth: number, plainServes: boolean): ContentItem {
   const m = recordMembers(o, plainServes);
   const id = integerValue(m.id, 'id');
   const type = optionalStringValue(m.type, 'type') ?? '';
@@ -303,14 +355,14 @@ function readRecord(json: unknown, depth: number, plainServes = plainObjectsServ
   const excerpt = optionalStringValue(m.excerpt, 'excerpt');
   const body = optionalStringValue(m.body, 'body');
   const categoryId = optionalIntegerValue(m.category_id, 'category_id');
-  const publishedAt = dateValue(m.published_at, 'published_at');
+  const publishedAt = optionalStringValue(m.published_at, 'published_at');
   const priceKobo = truncatedValue(m.price_kobo, 'price_kobo');
-  const startsAt = dateValue(m.starts_at, 'starts_at');
-  const endsAt = dateValue(m.ends_at, 'ends_at');
+  const startsAt = optionalStringValue(m.starts_at, 'starts_at');
+  const endsAt = optionalStringValue(m.ends_at, 'ends_at');
   const location = optionalStringValue(m.location, 'location');
   const externalUrl = optionalStringValue(m.external_url, 'external_url');
   const imageUrl = optionalStringValue(m.image_url, 'image_url');
-  const data = mapIfObject(m.data, plainServes);
+  const data = detailsOf(m.data);
   const images = stringsOf(arrayValue(m.images, 'images'));
   const isAvailable = m.is_available !== false;
   optionalStringValue(m.audio_url, 'audio_url');
@@ -358,7 +410,7 @@ export class ContentPage {
     const o = expectObject(json, 'A listing');
     if (!Array.isArray(member(o, 'data'))) fail('data', 'an array');
     const plainServes = plainObjectsServe();
-    const items = objectElements(o, 'data').map((e) => readRecord(e, 1, plainServes));
+    const items = objectElements(o, 'data').map((e) => readMembers(e, 1, plainServes));
     return new ContentPage(items, requiredInt(o, 'current_page'), requiredInt(o, 'last_page'));
   }
 }
