@@ -7,7 +7,7 @@ import { asyncStorageStore } from '../platform/async_storage';
 import { buildConfigFromEnvironment } from '../platform/build_config';
 import { started, type Started } from '../platform/started';
 import { startLoadingFonts } from '../theme/fonts';
-import { PrefsStore, StoreCache } from './local_stores';
+import { LocalPrefs, PrefsStore, StoreCache } from './local_stores';
 
 /** A configuration request already on its way, and what it gave once it succeeded. */
 export type StartedConfig = Started<AppConfig>;
@@ -24,9 +24,19 @@ export async function fetchAppConfig(client: ApiClient): Promise<AppConfig> {
   return AppConfig.fromJson(await client.bootstrap());
 }
 
-/** Starts `fetchAppConfig` now; its failure is reported to whoever awaits `pending`. */
-export function startConfig(client: ApiClient): StartedConfig {
-  return started(fetchAppConfig(client));
+/**
+ * Starts `fetchAppConfig` now; its failure is reported to whoever awaits `pending`. Given the
+ * preferences store, the configuration is held back until the school's preferences have been read
+ * too (a read that fails holds nothing back): the engine made of it then starts with them, and
+ * the first frame with the reader's dark mode, text size and welcome-tour mark.
+ */
+export function startConfig(client: ApiClient, store?: PrefsStore): StartedConfig {
+  return started(
+    fetchAppConfig(client).then(async (config) => {
+      await store?.readAhead(LocalPrefs.keyFor(config.appId));
+      return config;
+    }),
+  );
 }
 
 let made: AppStart | null | undefined;
@@ -47,5 +57,5 @@ export function startApp(): AppStart | null {
   startLoadingFonts();
   const store = new PrefsStore(asyncStorageStore);
   const client = new ApiClient(new StoreCache(store), config);
-  return (made = { config, client, store, configuration: startConfig(client) });
+  return (made = { config, client, store, configuration: startConfig(client, store) });
 }

@@ -206,6 +206,43 @@ describe('LocalPrefs', () => {
   });
 });
 
+describe('LocalPrefs read ahead', () => {
+  const readAhead = async (kv: MemoryStore) => {
+    const store = new PrefsStore(kv);
+    await store.readAhead(LocalPrefs.keyFor('sch'));
+    return store;
+  };
+
+  it.each([
+    ['stored values', '{"dark":true}', true],
+    ['nothing stored', null, false],
+    ['an unreadable text', '{"dark":', false],
+  ])('starts loaded with %s, reading nothing more', async (_, stored, dark) => {
+    const kv = new MemoryStore(stored === null ? {} : { prefs_sch: stored });
+    const store = await readAhead(kv);
+    kv.failRead = true;
+    const prefs = new LocalPrefs(store, 'sch');
+    expect(prefs.loaded).toBe(true);
+    expect(prefs.get('dark', false)).toBe(dark);
+    await prefs.load();
+    expect(prefs.get('dark', false)).toBe(dark);
+  });
+
+  it('gives a read-ahead text to one reader only, and keeps none from a failed read', async () => {
+    const kv = new MemoryStore({ prefs_sch: '{"dark":true}' });
+    const store = await readAhead(kv);
+    expect(new LocalPrefs(store, 'sch').loaded).toBe(true);
+    const second = new LocalPrefs(store, 'sch');
+    expect(second.loaded).toBe(false);
+    await second.load();
+    expect(second.get('dark', false)).toBe(true);
+
+    kv.failRead = true;
+    await store.readAhead(LocalPrefs.keyFor('sch'));
+    expect(new LocalPrefs(store, 'sch').loaded).toBe(false);
+  });
+});
+
 describe('SavedItems', () => {
   const saved = (kv: MemoryStore) => new SavedItems(new PrefsStore(kv), 'sch');
   const ids = (s: SavedItems) => s.items.map((i) => i.id);

@@ -50,6 +50,18 @@ abstract class _LocalStore extends Notifier {
     return this._loading;
   }
 
+  /**
+   * Starts loaded with a text the store has already read ahead, if it has: a subclass calls this
+   * at the end of its constructor, once its own fields exist.
+   */
+  protected _takeReadAhead(): void {
+    const text = this.store.takeReadAhead(this.key);
+    if (text === undefined) return;
+    this._apply(text);
+    this._loaded = true;
+    this._loading = Promise.resolve();
+  }
+
   /** Takes in a stored text; throws when it is unusable. */
   protected abstract _take(text: string): void;
   /** The state after a failed read. */
@@ -57,18 +69,27 @@ abstract class _LocalStore extends Notifier {
   protected abstract _encode(): string;
 
   private async _load(): Promise<void> {
+    let text: string | null = null;
     try {
-      const text = await this.store.read(this.key);
-      if (text !== null) this._take(text);
+      text = await this.store.read(this.key);
     } catch {
       this._reset();
     }
+    this._apply(text);
     this._loaded = true;
     const early = this._early;
     this._early = [];
     for (const change of early) change();
     this.notify();
     if (early.length > 0) await this._write();
+  }
+
+  private _apply(text: string | null): void {
+    try {
+      if (text !== null) this._take(text);
+    } catch {
+      this._reset();
+    }
   }
 
   /** Applies a change, announces it, then writes the whole value. Never rejects. */
@@ -98,7 +119,13 @@ export class LocalPrefs extends _LocalStore {
   private _values: Map<string, JsonValue> = new Map();
 
   constructor(store: PrefsStore, appId: string) {
-    super(store, `prefs_${appId}`);
+    super(store, LocalPrefs.keyFor(appId));
+    this._takeReadAhead();
+  }
+
+  /** The store key of one school's preferences. */
+  static keyFor(appId: string): string {
+    return `prefs_${appId}`;
   }
 
   get values(): ReadonlyMap<string, JsonValue> {

@@ -167,7 +167,7 @@ describe('CorvaneApp', () => {
   function setUp(
     send: HttpTransport['send'],
     stored: Record<string, string> = {},
-    started?: (client: ApiClient) => StartedConfig,
+    started?: (client: ApiClient, store: PrefsStore) => StartedConfig,
   ) {
     const kv = new MemoryKv();
     for (const [key, value] of Object.entries(stored)) kv.map.set(key, value);
@@ -179,8 +179,10 @@ describe('CorvaneApp', () => {
     const theme = jest.fn(schoolTheme);
     const installModules = jest.fn();
     const engines: Engine[] = [];
+    const drawnWithPrefs: { loaded: boolean; tourSeen: boolean }[] = [];
     const home = jest.fn((engine: Engine) => {
       engines.push(engine);
+      drawnWithPrefs.push({ loaded: engine.prefs.loaded, tourSeen: engine.prefs.get('tour_seen', false) });
       return <Text>{`Welcome to ${engine.config.appName}`}</Text>;
     });
     const view = render(
@@ -192,10 +194,10 @@ describe('CorvaneApp', () => {
         installModules={installModules}
         store={store}
         platform={{ launch: async () => true, secureStore: secrets, messages }}
-        started={started?.(client)}
+        started={started?.(client, store)}
       />,
     );
-    return { view, client, store, theme, installModules, home, engines, messages, transport };
+    return { view, client, store, theme, installModules, home, engines, drawnWithPrefs, messages, transport };
   }
 
   describe('with the configuration asked for before the app is drawn', () => {
@@ -226,6 +228,16 @@ describe('CorvaneApp', () => {
       await act(async () => {});
       expect(transport.send).toHaveBeenCalledTimes(1);
       expect(own.send).not.toHaveBeenCalled();
+    });
+
+    it('holds the configuration until the stored preferences are read: the first screen has them', async () => {
+      const { drawnWithPrefs } = setUp(
+        async () => answer(200, BOOTSTRAP),
+        { 'prefs_demo-school': '{"tour_seen":true}' },
+        (client, store) => startConfig(client, store),
+      );
+      expect(await screen.findByText('Welcome to Crestfield Academy')).toBeTruthy();
+      expect(drawnWithPrefs[0]).toEqual({ loaded: true, tourSeen: true });
     });
 
     it('waits for the request on its way instead of making another', async () => {
