@@ -1,12 +1,11 @@
 // What one run of the app is built on: its preferences store, the response cache over it and the
-// backend client over that, made once. The configuration request and the fonts start with them,
-// so that both may have arrived by the time the first frame is drawn.
+// backend client over that, made once. The configuration request starts with them, so that it may
+// have been answered by the time the first frame is drawn.
 import { ApiClient, type BuildConfig } from '../api/api_client';
 import { AppConfig } from '../api/config';
 import { asyncStorageStore } from '../platform/async_storage';
 import { buildConfigFromEnvironment } from '../platform/build_config';
 import { started, type Started } from '../platform/started';
-import { startLoadingFonts } from '../theme/fonts';
 import { LocalPrefs, PrefsStore, StoreCache } from './local_stores';
 
 /** A configuration request already on its way, and what it gave once it succeeded. */
@@ -54,7 +53,6 @@ export function startApp(): AppStart | null {
   } catch {
     return (made = null);
   }
-  startLoadingFonts();
   const store = new PrefsStore(asyncStorageStore);
   const client = new ApiClient(new StoreCache(store), config);
   return (made = { config, client, store, configuration: startConfig(client, store) });

@@ -4,7 +4,10 @@
 // configuration: both requests go out side by side.
 import { startApp } from '../framework/app_start';
 import { startHome } from '../features/home/start_home';
+import { startLoadingFonts } from '../theme/fonts';
 import { opensOnHome } from './opens_on_home';
 
 const start = startApp();
 if (start && opensOnHome()) startHome(start);
+// After the requests: registering the faces takes a few milliseconds that they need not wait for.
+startLoadingFonts();
