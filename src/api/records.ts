@@ -132,17 +132,6 @@ export function nonBlank(value: JsonValue | undefined): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
-/** A plain JSON object's own members, as a map in the same order. */
-function mapOf(object: { readonly [key: string]: JsonValue }): Map<string, JsonValue> {
-  const map = new Map<string, JsonValue>();
-  for (const key of Object.keys(object)) map.set(key, object[key]);
-  return map;
-}
-
-function isPlainDetails(data: DetailsSource): data is { readonly [key: string]: JsonValue } {
-  return !(data instanceof Map) && isJsonObject(data);
-}
-
 /** Stands for the details of a record whose `data` is not an object: they read as an empty map. */
 const NO_DETAILS: { readonly [key: string]: JsonValue } = Object.freeze({});
 
@@ -326,7 +315,8 @@ export class ContentItem implements ContentItemFields {
 
   get data(): ReadonlyMap<string, JsonValue> {
     const data = this._data;
-    return isPlainDetails(data) ? (this._data = mapOf(data)) : data;
+    // detailsOf leaves a map or a plain object; the object's own members keep their order.
+    return data instanceof Map ? data : (this._data = new Map(Object.entries(data)));
   }
 
   /** One detail of `data` as trimmed text; a missing or null detail is the empty text. */
