@@ -16,10 +16,10 @@ const album = {
   images: ['https://x.test/1.png', 'https://x.test/2.png', 'https://x.test/3.png'],
 };
 
-async function show(record: Record<string, unknown>, failing = false) {
+async function show(record: Record<string, unknown>, failing = false, title = 'Sports day') {
   const engine = await sectionEngine({ lists: { gallery: [{ ...album, ...record }] } });
   if (failing) (engine.client.contentById as jest.Mock).mockRejectedValue(new Error('offline'));
-  renderInApp(<AlbumScreen id={9} title="Sports day" />, { engine });
+  renderInApp(<AlbumScreen id={9} title={title} />, { engine });
   await act(async () => {});
   return engine;
 }
@@ -37,6 +37,11 @@ describe('AlbumScreen', () => {
   it('says so when the album has no photos', async () => {
     await show({ image_url: null, images: [] });
     expect(await screen.findByText('This album has no photos yet.')).toBeTruthy();
+  });
+
+  it("shows the album's own title when it was opened without one", async () => {
+    await show({}, false, '');
+    expect(await screen.findByText('Sports day')).toBeTruthy();
   });
 
   it('keeps the title above a failed load', async () => {

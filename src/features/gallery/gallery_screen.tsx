@@ -74,9 +74,11 @@ export function AlbumScreen({ id, title }: { id: number; title: string }) {
   const theme = useSchoolTheme();
   const actions = useBarActions();
   const { snapshot, reload } = useAsync(() => engine.client.contentById(id));
+  // An album opened from its address has no title in the address: the album's own is shown.
+  const shown = title !== '' ? title : snapshot.kind === 'data' ? snapshot.data.title : '';
   return (
     <View style={theme.components.page}>
-      <PageBar title={title} actions={actions} />
+      <PageBar title={shown} actions={actions} />
       <AsyncBody snapshot={snapshot} onRetry={reload} builder={(album) => <AlbumBody album={album} />} />
     </View>
   );
