@@ -9,7 +9,7 @@ import fc from 'fast-check';
 import { Member } from '../accounts/account_service';
 import { AppConfig, Branding, Contact, TabDef, TypeDef } from '../api/config';
 import { parseIsoDate } from '../api/iso_date';
-import { JsonSyntaxError, parseJson, stringifyJson, textForm, toPlain } from '../api/json';
+import { JsonNumber, JsonSyntaxError, parseJson, stringifyJson, textForm, toPlain } from '../api/json';
 import {
   AppNotification,
   ContentItem,
@@ -390,8 +390,10 @@ export const READER_CASES: ReaderCase[] = [
     inputs: values(anyJson, fc.oneof(deepValue(), deepRecord())),
     read: (v) => {
       const text = stringifyJson(v);
-      if (textForm(v) !== (typeof v === 'string' ? v : text) && typeof v === 'object' && v !== null)
-        throw new Error('textForm differs from stringifyJson');
+      // Containers are written as JSON by both. A number, JsonNumber included, keeps its own text:
+      // one too large for JSON reads "Infinity" where JSON writes null.
+      const container = typeof v === 'object' && v !== null && !(v instanceof JsonNumber);
+      if (container && textForm(v) !== text) throw new Error('textForm differs from stringifyJson');
       toPlain(v);
     },
     typed: never,
