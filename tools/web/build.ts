@@ -1,5 +1,6 @@
 // `npm run build:web [-- --out DIR]`: the whole web build in one command. Makes the fonts
-// (fonts.ts), exports the app with Expo into DIR (default dist), adds the web app manifest and the
+// (fonts.ts), exports the app with Expo into DIR (default dist), cuts its entry script into parts
+// that the browser compiles side by side (split_entry.ts), adds the web app manifest and the
 // service worker, and writes a brotli and a gzip copy beside every file worth compressing, which
 // the demo backend serves to browsers that accept them.
 import { spawnSync } from 'node:child_process';
@@ -10,6 +11,7 @@ import { generateSW } from 'workbox-build';
 
 import { compressTree } from './compress';
 import { ROOT, buildWebFonts } from './fonts';
+import { splitEntryScripts } from './split_entry';
 
 interface ExpoConfig {
   name: string;
@@ -157,6 +159,8 @@ async function main(): Promise<void> {
     `web fonts: ${fonts.icons} icons; ${fonts.files.map((f) => `${f.path} ${f.bytes} B`).join(', ')}`,
   );
   exportApp(out);
+  const parts = splitEntryScripts(out);
+  if (parts.length > 0) console.log(`entry script in ${parts.length} parts: ${parts.join(', ')} B`);
   writeManifest(out, expo);
   editPage(out, expo);
   const precached = await writeServiceWorker(out);
