@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { splitBundle, splitEntryScripts } from './split_entry';
+import { EAGER_HINT, splitBundle, splitEntryScripts } from './split_entry';
 
 /** A bundle as Metro writes one: a definition per line (some over several lines), then the start. */
 function bundle(definitions: number): string {
@@ -77,7 +77,7 @@ describe('splitEntryScripts', () => {
     return { runtime, name };
   }
 
-  it('puts the parts in the entry script’s place, each under a name of its own content', () => {
+  it('puts the parts in the entry script’s place, each under a name of its own content and hinted eager', () => {
     const whole = bundle(400);
     const { runtime, name } = write(whole);
     const sizes = splitEntryScripts(out, 5000);
@@ -90,7 +90,9 @@ describe('splitEntryScripts', () => {
     expect(readdirSync(scripts())).not.toContain(name);
     expect(page).toContain('<script>inline()</script>');
     const parts = names.slice(1).map((part) => readFileSync(join(scripts(), part), 'utf8'));
-    expect(parts.join('')).toBe(whole);
+    for (const part of parts) expect(part.startsWith(EAGER_HINT)).toBe(true);
+    expect(parts.map((part) => part.slice(EAGER_HINT.length)).join('')).toBe(whole);
+    expect(run(parts)).toEqual(run([whole]));
   });
 
   it('leaves a small entry script as it is', () => {

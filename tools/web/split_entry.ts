@@ -5,6 +5,10 @@
 // statement, each on a line of its own starting with `__d(`, and ends it with the `__r` calls that
 // start the app: a cut before a definition leaves each part a whole script that only defines
 // modules, and the last one still starts the app once all are in.
+//
+// V8 compiles a function only when it is first called, on the page's one thread, and almost every
+// module of the entry runs at start. Each part therefore opens with V8's hint to compile all of its
+// functions at once: that work then happens on the part's own streaming thread, alongside the others.
 import { createHash } from 'node:crypto';
 import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +18,8 @@ import { Script } from 'node:vm';
 export const PART_BYTES = 300 * 1024;
 
 const DEFINITION = '__d(function(';
+/** Tells V8 to compile the script's functions eagerly, while the script streams in. */
+export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 const SCRIPTS = '/_expo/static/js/web/';
 
 /**
@@ -60,7 +66,8 @@ export function splitEntryScripts(out: string, partBytes = PART_BYTES): number[]
   )) {
     const parts = splitBundle(readFileSync(join(folder, entry), 'utf8'), partBytes);
     if (parts.length === 1) continue;
-    const names = parts.map((text, index) => {
+    const names = parts.map((part, index) => {
+      const text = EAGER_HINT + part;
       try {
         new Script(text, { filename: `${entry} part ${index + 1}` });
       } catch (error) {
