@@ -235,6 +235,11 @@ export interface ContentItemFields {
 /** A date as given to a record: a Date (or null), or the ISO 8601 text it was sent as. */
 export type DateSource = Date | string | null;
 
+/** The date a `DateSource` stands for; a text is read by parseIsoDate. */
+function dateOf(source: DateSource): Date | null {
+  return typeof source === 'string' ? parseIsoDate(source) : source;
+}
+
 /** Details as given to a record: a map, or a plain JSON object holding them as members. */
 export type DetailsSource = ReadonlyMap<string, JsonValue> | { readonly [key: string]: JsonValue };
 
@@ -297,20 +302,17 @@ export class ContentItem implements ContentItemFields {
     return readRecord(json, 1);
   }
 
-  // Each date is read once; later reads give the same Date object, as a stored field would.
+  // Each date is read once and kept; later reads give the same Date object, as a stored field would.
   get publishedAt(): Date | null {
-    const date = this._publishedAt;
-    return typeof date === 'string' ? (this._publishedAt = parseIsoDate(date)) : date;
+    return (this._publishedAt = dateOf(this._publishedAt));
   }
 
   get startsAt(): Date | null {
-    const date = this._startsAt;
-    return typeof date === 'string' ? (this._startsAt = parseIsoDate(date)) : date;
+    return (this._startsAt = dateOf(this._startsAt));
   }
 
   get endsAt(): Date | null {
-    const date = this._endsAt;
-    return typeof date === 'string' ? (this._endsAt = parseIsoDate(date)) : date;
+    return (this._endsAt = dateOf(this._endsAt));
   }
 
   get data(): ReadonlyMap<string, JsonValue> {
