@@ -7,6 +7,7 @@ import { ARTIFACTS, DEMO_TIME_ZONE } from './fixtures';
 
 export default defineConfig({
   testDir: '.',
+  testMatch: '*.e2e.ts',
   outputDir: join(ARTIFACTS, 'test-results'),
   // Every test starts its own backend on a free port with its own data, so tests run side by side.
   fullyParallel: true,
