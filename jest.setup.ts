@@ -17,3 +17,7 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', () =>
   jest.requireActual('react-native-gesture-handler/lib/commonjs/mocks/mocks'),
 );
+
+// The data layer tells its screens of every change on a timer of its own, which a test's fake
+// clock would hold back, and which would land outside the test's act(); in tests it tells them at once.
+require('@tanstack/react-query').notifyManager.setScheduler((tell: () => void) => tell());

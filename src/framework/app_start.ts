@@ -1,12 +1,15 @@
-// What one run of the app is built on: its preferences store, the response cache over it and the
-// backend client over that, made once. The configuration request starts with them, so that it may
-// have been answered by the time the first frame is drawn.
+// What one run of the app is built on: its preferences store, the response cache over it, the
+// backend client over that and the data layer over the client, made once. The configuration
+// request starts with them, so that it may have been answered by the time the first frame is drawn.
+import type { QueryClient } from '@tanstack/react-query';
+
 import { ApiClient, type BuildConfig } from '../api/api_client';
 import { AppConfig } from '../api/config';
 import { asyncStorageStore } from '../platform/async_storage';
 import { buildConfigFromEnvironment } from '../platform/build_config';
 import { started, type Started } from '../platform/started';
 import { LocalPrefs, PrefsStore, StoreCache } from './local_stores';
+import { newQueryClient } from './queries';
 
 /** A configuration request already on its way, and what it gave once it succeeded. */
 export type StartedConfig = Started<AppConfig>;
@@ -15,6 +18,7 @@ export interface AppStart {
   readonly config: BuildConfig;
   readonly client: ApiClient;
   readonly store: PrefsStore;
+  readonly queries: QueryClient;
   readonly configuration: StartedConfig;
 }
 
@@ -55,5 +59,11 @@ export function startApp(): AppStart | null {
   }
   const store = new PrefsStore(asyncStorageStore);
   const client = new ApiClient(new StoreCache(store), config);
-  return (made = { config, client, store, configuration: startConfig(client, store) });
+  return (made = {
+    config,
+    client,
+    store,
+    queries: newQueryClient(),
+    configuration: startConfig(client, store),
+  });
 }

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { ApiException } from '../api/api_client';
 import type { ContentItem, ContentPage } from '../api/records';
+import { queriesWrapper } from '../test_support/render';
 import { gridColumns, PagedContent, type PagedContentProps } from './paged';
 
 jest.useFakeTimers();
@@ -48,7 +49,7 @@ function show(extra: Partial<PagedContentProps> = {}) {
     emptyIcon: 'bullhorn-outline',
     ...extra,
   };
-  const view = render(<PagedContent {...props} />);
+  const view = render(<PagedContent {...props} />, { wrapper: queriesWrapper() });
   const rerender = (next: Partial<PagedContentProps>) => view.rerender(<PagedContent {...props} {...next} />);
   return { calls, rerender };
 }

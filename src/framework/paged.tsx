@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -12,11 +13,10 @@ import {
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { ApiClient } from '../api/api_client';
-import type { ContentItem } from '../api/records';
+import type { ContentItem, ContentPage } from '../api/records';
 import { LoadFailed, MessageState } from './root';
-import { Notifier } from '../platform/notifier';
+import { pageQuery } from './queries';
 import { useRefreshAction } from './refresh';
-import { useListen } from '../platform/use_listen';
 
 /** Tiles of at most `maxTileWidth`, `spacing` apart, `aspectRatio` wide to high. */
 export interface GridLayout {
@@ -44,112 +44,50 @@ export interface PagedContentProps {
 const NEAR_END = 400;
 const GRID_SIDES = 12;
 
-/** The paging state of one list; the component rebuilds on every announcement. */
-class _Pager extends Notifier {
-  records: ContentItem[] = [];
-  page = 0;
-  generation = 0;
-  hasMore = true;
-  loading = false;
-  failure: unknown = null;
-  mounted = false;
-  query: Pick<PagedContentProps, 'client' | 'type' | 'search' | 'extra'>;
-
-  constructor(query: _Pager['query']) {
-    super();
-    this.query = query;
-  }
-
-  /** Marks the list as on screen; the result marks it gone. */
-  attach(): () => void {
-    this.mounted = true;
-    return () => {
-      this.mounted = false;
-    };
-  }
-
-  /** What the next page request asks for; changing it does not reload by itself. */
-  ask(query: _Pager['query']): void {
-    this.query = query;
-  }
-
-  get starting(): boolean {
-    return this.page === 0 && this.hasMore && this.failure == null;
-  }
-
-  readonly loadMore = async (): Promise<void> => {
-    if (this.loading || !this.hasMore) return;
-    const generation = this.generation;
-    const current = () => this.mounted && this.generation === generation;
-    this.loading = true;
-    this.failure = null;
-    this.notify();
-    const { client, type = null, search = null, extra } = this.query;
-    try {
-      const answer = await client.content(type, {
-        page: this.page + 1,
-        search,
-        ...(extra && Object.keys(extra).length > 0 ? { extra } : {}),
-      });
-      if (current()) {
-        this.records = [...this.records, ...answer.items];
-        this.page = answer.currentPage;
-        this.hasMore = answer.currentPage < answer.lastPage;
-      }
-    } catch (failure) {
-      if (current()) this.failure = failure;
-    }
-    if (current()) {
-      this.loading = false;
-      this.notify();
-    }
-  };
-
-  readonly reload = (): Promise<void> => {
-    this.generation++;
-    this.records = [];
-    this.page = 0;
-    this.hasMore = true;
-    this.loading = false;
-    this.failure = null;
-    this.notify();
-    return this.loadMore();
-  };
-}
-
 /**
- * The endless list of one type's records (or of a search), page by page. Answers are accepted
- * only while the list is mounted and no reload has happened since their request started.
+ * The endless list of one type's records (or of a search), page by page. Each list keeps its own
+ * pages; each page request joins one for the same URL already on its way. A reload drops the
+ * pages at once and any request still on its way: an answer to a request made before the reload,
+ * or after the list has gone, changes nothing.
  *
  * Rows are virtualised and drawn once per record: pass a stable `itemBuilder` (a new one redraws
  * every row), and an append draws only the rows it brings.
  */
 export function PagedContent(props: PagedContentProps) {
   const { client, type = null, search = null, extra } = props;
-  const [pager] = useState(() => new _Pager({ client, type, search, extra }));
-  useListen(pager);
-  const { loadMore, reload } = pager;
+  const queries = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
   const scroll = useRef({ offset: 0, content: 0, viewport: 0 });
 
-  useEffect(() => pager.attach(), [pager]);
-
+  // The filters count by their text form, so a new but equal map does not reload.
   const filterKey = JSON.stringify(extra ?? {});
-  const started = useRef(false);
-  useEffect(() => pager.ask({ client, type, search, extra }));
-  useEffect(() => {
-    if (started.current) void pager.reload();
-    else void pager.loadMore();
-    started.current = true;
-    // The filters count by their text form, so a new but equal map does not reload.
-  }, [pager, type, search, filterKey]);
+  const id = useId();
+  const queryKey = useMemo(() => ['list', id, type, search, filterKey], [id, type, search, filterKey]);
+  const list = useInfiniteQuery({
+    queryKey,
+    queryFn: ({ pageParam }) =>
+      queries.fetchQuery(pageQuery(client, { type, search, extra, page: pageParam })),
+    initialPageParam: 1,
+    getNextPageParam: (last: ContentPage) => (last.currentPage < last.lastPage ? last.currentPage + 1 : null),
+    // Pages already loaded are never asked again: a reload starts from the first page afresh.
+    refetchOnMount: false,
+  });
+  const { data, hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = list;
+  const records = useMemo(() => data?.pages.flatMap((page) => page.items) ?? [], [data]);
+  // A failure shows until the next request starts.
+  const failure = list.isError && !isFetching ? list.error : null;
+
+  const loadMore = useCallback(async () => {
+    if (isFetching || !hasNextPage) return;
+    await fetchNextPage({ cancelRefetch: false });
+  }, [isFetching, hasNextPage, fetchNextPage]);
+  // Empties the list at once, drops what is on its way and asks for page 1.
+  const reload = useCallback(() => queries.resetQueries({ queryKey, exact: true }), [queries, queryKey]);
 
   const pull = useCallback(() => {
     setRefreshing(true);
-    pager.reload().finally(() => {
-      if (pager.mounted) setRefreshing(false);
-    });
-  }, [pager]);
+    void reload().finally(() => setRefreshing(false));
+  }, [reload]);
 
   useRefreshAction(reload);
 
@@ -169,7 +107,7 @@ export function PagedContent(props: PagedContentProps) {
   // Rows that do not fill the screen give no scroll event to ask for the next page, so every
   // change of their height asks too. A failed page waits for the reader's retry instead of looping.
   const fill = () => {
-    if (pager.records.length > 0 && pager.failure == null && nearEnd()) void loadMore();
+    if (records.length > 0 && failure == null && nearEnd()) void loadMore();
   };
   // The content is only as tall as the header, the rows and the footer (it is stretched to the
   // viewport only while there are no rows), so its size is the rows' own.
@@ -212,17 +150,17 @@ export function PagedContent(props: PagedContentProps) {
   );
 
   const empty = (() => {
-    if (pager.loading || pager.starting) {
+    if (isFetching || list.isPending) {
       return (
         <View style={styles.centre} testID="paged-spinner">
           <ActivityIndicator />
         </View>
       );
     }
-    if (pager.failure != null) {
+    if (failure != null) {
       return (
         <View style={styles.centre}>
-          <LoadFailed error={pager.failure} onRetry={() => void reload()} />
+          <LoadFailed error={failure} onRetry={() => void reload()} />
         </View>
       );
     }
@@ -233,15 +171,15 @@ export function PagedContent(props: PagedContentProps) {
     );
   })();
 
-  const hasRows = pager.records.length > 0;
+  const hasRows = records.length > 0;
   const footer = (
     <View>
-      {hasRows && pager.loading ? (
+      {hasRows && isFetchingNextPage ? (
         <View style={styles.more} testID="paged-more-spinner">
           <ActivityIndicator />
         </View>
       ) : null}
-      {hasRows && pager.failure != null ? (
+      {hasRows && failure != null ? (
         <Button mode="text" onPress={() => void loadMore()}>
           Could not load more. Tap to retry.
         </Button>
@@ -255,13 +193,13 @@ export function PagedContent(props: PagedContentProps) {
       testID="paged-list"
       // A new number of columns needs a new list.
       key={grid ? `grid-${columns}` : 'list'}
-      data={pager.records}
+      data={records}
       renderItem={renderItem}
       keyExtractor={keyOf}
       numColumns={columns}
       columnWrapperStyle={grid && columns > 1 ? [styles.gridRow, { gap: grid.spacing }] : undefined}
       ItemSeparatorComponent={separator}
-      ListHeaderComponent={typeof header === 'function' ? header(pager.records) : (header ?? null)}
+      ListHeaderComponent={typeof header === 'function' ? header(records) : (header ?? null)}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       contentContainerStyle={hasRows ? undefined : styles.grow}

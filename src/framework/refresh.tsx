@@ -58,8 +58,8 @@ export function RefreshScope({ children }: { children: ReactNode }) {
   return <RefreshContext.Provider value={slot}>{children}</RefreshContext.Provider>;
 }
 
-/** Offers `run` to the page's top bar while the calling body is on screen. */
-export function useRefreshAction(run: Refresh): void {
+/** Offers `run` to the page's top bar while the calling body is on screen (and `offered`). */
+export function useRefreshAction(run: Refresh, offered = true): void {
   const slot = useContext(RefreshContext);
   const navigation = useContext(NavigationContext);
   const latest = useRef(run);
@@ -67,7 +67,7 @@ export function useRefreshAction(run: Refresh): void {
     latest.current = run;
   });
   useEffect(() => {
-    if (!slot) return;
+    if (!slot || !offered) return;
     const entry = slot.add(latest, navigation ? navigation.isFocused() : true);
     const off = navigation
       ? [
@@ -79,7 +79,7 @@ export function useRefreshAction(run: Refresh): void {
       off.forEach((unsubscribe) => unsubscribe());
       slot.remove(entry);
     };
-  }, [slot, navigation]);
+  }, [slot, navigation, offered]);
 }
 
 const emptySlot = new RefreshSlot();

@@ -1,7 +1,8 @@
 // The gesture handler's and the safe area's native modules do not exist under Jest.
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, render as renderWith, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { schoolTheme } from '../theme/theme';
@@ -13,7 +14,9 @@ import {
   type KeyValueStore,
   type SecretStore,
 } from '../platform/types';
-import { AsyncBody, CorvaneApp, MessageState, messageIcons, useAsync, type AsyncSnapshot } from './root';
+import { queriesWrapper } from '../test_support/render';
+import { AsyncBody, CorvaneApp, MessageState, messageIcons } from './root';
+import { useLoad, type AsyncSnapshot } from './data';
 import { MessageBus } from './messages';
 import { PrefsStore, StoreCache } from './local_stores';
 import type { Engine } from './engine';
@@ -86,11 +89,12 @@ describe('AsyncBody', () => {
   });
 });
 
-describe('useAsync', () => {
+describe('useLoad', () => {
   function Loader({ load }: { load: () => Promise<string> }) {
-    const { snapshot, reload } = useAsync(load);
+    const { snapshot, reload } = useLoad({ queryKey: ['test'], queryFn: load });
     return <AsyncBody snapshot={snapshot} onRetry={reload} builder={(data) => <Text>{data}</Text>} />;
   }
+  const render = (ui: ReactElement) => renderWith(ui, { wrapper: queriesWrapper() });
 
   it('keeps the error up while a retry runs, then shows its result', async () => {
     const attempts = [deferred<string>(), deferred<string>()];
@@ -187,7 +191,6 @@ describe('CorvaneApp', () => {
     });
     const view = render(
       <CorvaneApp
-        config={buildConfig}
         client={client}
         home={home}
         theme={theme}

@@ -1,13 +1,5 @@
-import {
-  Component,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Component, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   Button,
@@ -24,12 +16,13 @@ import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-nati
 import { useAppFonts } from '../theme/fonts';
 import { clampTextScale, schoolTheme, type SchoolTheme } from '../theme/theme';
 import { useThemeTransition } from '../theme/theme_transition';
-import { ApiClient, ApiException, type BuildConfig } from '../api/api_client';
+import { ApiClient, ApiException } from '../api/api_client';
 import { AppConfig, type Branding } from '../api/config';
 import { launchExternal } from '../platform/launcher';
 import { platformSecretStore } from '../platform/secure_store';
-import type { Clock } from '../platform/types';
-import { ClockProvider, EngineProvider } from './engine_context';
+import { EngineProvider } from './engine_context';
+import { QueriesProvider, useLoad, type AsyncSnapshot } from './data';
+import { apiKeys, newQueryClient } from './queries';
 import { iconSettings } from './decorative_icon';
 import { FullScreenPhotosHost } from './photos';
 import { MessageBus } from './messages';
@@ -47,71 +40,6 @@ export const messageIcons = {
   offline: 'cloud-off-outline',
   failed: 'alert-circle-outline',
 } as const;
-
-/**
- * The state of one asynchronous result: nothing yet, its data, or its error. A new attempt keeps
- * the last outcome on screen until it ends (see `useAsync`).
- */
-export type AsyncSnapshot<T> =
-  | { readonly kind: 'waiting' }
-  | { readonly kind: 'data'; readonly data: T }
-  | { readonly kind: 'error'; readonly error: unknown };
-
-export const waiting: AsyncSnapshot<never> = { kind: 'waiting' };
-
-/**
- * Runs `load` once on mount and again on every `reload()`. Meanwhile the previous outcome stays,
- * so an error message stays up until the new attempt ends. An outcome that arrives after a newer
- * attempt started, or after the component has gone, is dropped. `reload()` resolves once its
- * attempt has ended, failed or not. Given `ready` (a result already at hand), the hook starts with
- * it and loads only on `reload()`.
- */
-export function useAsync<T>(
-  load: () => Promise<T>,
-  ready?: T,
-): {
-  snapshot: AsyncSnapshot<T>;
-  reload: () => Promise<void>;
-} {
-  const [hadResult] = useState(ready !== undefined);
-  const [snapshot, setSnapshot] = useState<AsyncSnapshot<T>>(() =>
-    ready !== undefined ? { kind: 'data', data: ready } : waiting,
-  );
-  // Always the latest `load`, so that a retry uses what the screen last rendered with.
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current = load;
-  });
-  const attempt = useRef(0);
-  const mounted = useRef(false);
-
-  const reload = useCallback(() => {
-    const mine = ++attempt.current;
-    const settle = (next: AsyncSnapshot<T>) => {
-      if (mounted.current && attempt.current === mine) setSnapshot(next);
-    };
-    let pending: Promise<T>;
-    try {
-      pending = loadRef.current();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    return pending.then(
-      (data) => settle({ kind: 'data', data }),
-      (error: unknown) => settle({ kind: 'error', error }),
-    );
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!hadResult) void reload();
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload, hadResult]);
-
-  return { snapshot, reload };
-}
 
 /** A centred icon and text, with a "Try again" button when there is something to retry. */
 export function MessageState({
@@ -193,6 +121,8 @@ export function AsyncBody<T>({
   }
 }
 
+export { waiting, type AsyncSnapshot } from './data';
+
 export type HomeBuilder = (engine: Engine) => ReactNode;
 export type ThemeBuilder = (
   branding: Branding,
@@ -202,8 +132,6 @@ export type ThemeBuilder = (
 ) => SchoolTheme;
 
 export interface CorvaneAppProps {
-  /** The build settings. */
-  config: BuildConfig;
   /** The one backend client of the run. */
   client: ApiClient;
   /** Builds the first screen once an engine exists. */
@@ -216,9 +144,9 @@ export interface CorvaneAppProps {
   platform: EnginePlatform & { messages: MessageBus };
   /** A configuration request made before the app was drawn: the first attempt takes it. */
   started?: StartedConfig;
+  /** The data layer of the run (the start may have asked it for something already). */
+  queries?: QueryClient;
 }
-
-const systemClock: Clock = () => new Date();
 
 /** Keeps the engine of the configuration last shown; a different configuration object gets a new one. */
 class _EngineHolder {
@@ -238,14 +166,29 @@ class _EngineHolder {
  * changes.
  */
 export function CorvaneApp(props: CorvaneAppProps) {
+  const [queries] = useState(() => props.queries ?? newQueryClient());
+  return (
+    <QueriesProvider client={queries}>
+      <RootBody {...props} />
+    </QueriesProvider>
+  );
+}
+
+function RootBody(props: CorvaneAppProps) {
   const { client, store, installModules, platform } = props;
   const fontsReady = useAppFonts();
   const started = useRef(props.started);
-  const { snapshot, reload } = useAsync(() => {
-    const first = started.current;
-    started.current = undefined;
-    return first ? first.pending : fetchAppConfig(client);
-  }, props.started?.arrived() ?? undefined);
+  const { snapshot, reload } = useLoad<AppConfig>({
+    queryKey: apiKeys.bootstrap(),
+    queryFn: () => {
+      const first = started.current;
+      started.current = undefined;
+      return first ? first.pending : fetchAppConfig(client);
+    },
+    initialData: () => props.started?.arrived() ?? undefined,
+    // Asked once per start, and again only by "Try again".
+    staleTime: Number.POSITIVE_INFINITY,
+  });
   const [engines] = useState(
     () =>
       new _EngineHolder((config) => {
@@ -267,7 +210,7 @@ export function CorvaneApp(props: CorvaneAppProps) {
               ? 'This app is currently unavailable.'
               : 'Could not connect. Check your internet connection.'
           }
-          onRetry={reload}
+          onRetry={() => void reload()}
           heading
         />
       </_Splash>
@@ -312,8 +255,8 @@ CorvaneApp.fromEnvironment = function fromEnvironment(home: HomeBuilder): Compon
   return function App() {
     return (
       <CorvaneApp
-        config={start.config}
         client={start.client}
+        queries={start.queries}
         home={home}
         theme={schoolTheme}
         installModules={installAdvancedModules}
@@ -347,16 +290,14 @@ function AppFrame({ app, engine }: { app: CorvaneAppProps; engine: Engine }) {
   return (
     <PaperProvider theme={theme} settings={iconSettings}>
       <EngineProvider engine={engine}>
-        <ClockProvider clock={systemClock}>
-          <View style={[styles.fill, theme.components.page]}>
-            {/* The first screen brings its own navigation container. */}
-            <FailureBoundary fallback={failureMessage}>
-              <HtmlEngineProvider theme={target}>{app.home(engine)}</HtmlEngineProvider>
-            </FailureBoundary>
-            <FullScreenPhotosHost />
-            <MessageSnackbar messages={app.platform.messages} />
-          </View>
-        </ClockProvider>
+        <View style={[styles.fill, theme.components.page]}>
+          {/* The first screen brings its own navigation container. */}
+          <FailureBoundary fallback={failureMessage}>
+            <HtmlEngineProvider theme={target}>{app.home(engine)}</HtmlEngineProvider>
+          </FailureBoundary>
+          <FullScreenPhotosHost />
+          <MessageSnackbar messages={app.platform.messages} />
+        </View>
       </EngineProvider>
     </PaperProvider>
   );

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { ApiException } from '../api/api_client';
 import type { ContentItem, ContentPage } from '../api/records';
+import { queriesWrapper } from '../test_support/render';
 import { AllContent, loadAll, type AllContentProps } from './all_content';
 
 const item = (id: number) => ({ id, title: `Record ${id}` }) as unknown as ContentItem;
@@ -70,7 +71,7 @@ describe('AllContent', () => {
       emptyIcon: 'account-group-outline',
       ...extra,
     };
-    const view = render(<AllContent {...props} />);
+    const view = render(<AllContent {...props} />, { wrapper: queriesWrapper() });
     return (next: Partial<AllContentProps>) => view.rerender(<AllContent {...props} {...next} />);
   };
 

@@ -1,11 +1,11 @@
+import { queryOptions } from '@tanstack/react-query';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import type { ApiClient } from '../api/api_client';
 import type { ContentItem } from '../api/records';
-import { useScreenContext } from '../framework/engine_context';
-import { AsyncBody, MessageState, useAsync } from '../framework/root';
-import { useRefreshAction } from '../framework/refresh';
+import { useLoad } from '../framework/data';
+import { AsyncBody, MessageState } from '../framework/root';
 
 /** Sections that show a whole type at once stop after this many pages. */
 export const MAX_PAGES = 10;
@@ -24,6 +24,14 @@ export async function loadAll(client: Pick<ApiClient, 'content'>, type: string):
   return [...records.values()];
 }
 
+/** Every record of a type, as `loadAll` gives it. */
+export function allQuery(client: Pick<ApiClient, 'content'>, type: string) {
+  return queryOptions<ContentItem[]>({
+    queryKey: ['api', 'content', 'all', type],
+    queryFn: () => loadAll(client, type),
+  });
+}
+
 export interface AllContentProps {
   /** The engine, or anything with its client. */
   engine: { client: Pick<ApiClient, 'content'> };
@@ -39,31 +47,26 @@ export interface AllContentProps {
 
 /** A section body over all records of one type, loaded once and reloaded by a pull. */
 export function AllContent({ engine, type, layout, emptyText, emptyIcon }: AllContentProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const context = useScreenContext();
   // Later changes of the inputs do not reload: the section keeps what it first asked for.
   const [source] = useState(() => ({ client: engine.client, type }));
-  const { snapshot, reload: refresh } = useAsync(() => loadAll(source.client, source.type));
-
-  useRefreshAction(refresh);
-
-  const pull = () => {
-    setRefreshing(true);
-    void refresh().finally(() => {
-      if (context.isShown()) setRefreshing(false);
-    });
-  };
-  const control = <RefreshControl refreshing={refreshing} onRefresh={pull} />;
+  const { snapshot, reload, refreshControl } = useLoad({
+    ...allQuery(source.client, source.type),
+    refreshable: true,
+  });
 
   return (
     <AsyncBody
       snapshot={snapshot}
-      onRetry={() => void refresh()}
+      onRetry={() => void reload()}
       builder={(records) =>
         records.length > 0 ? (
-          layout(records, control)
+          layout(records, refreshControl)
         ) : (
-          <ScrollView contentContainerStyle={styles.grow} alwaysBounceVertical refreshControl={control}>
+          <ScrollView
+            contentContainerStyle={styles.grow}
+            alwaysBounceVertical
+            refreshControl={refreshControl}
+          >
             <View style={styles.space} />
             <MessageState icon={emptyIcon} text={emptyText} />
           </ScrollView>

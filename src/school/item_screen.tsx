@@ -8,7 +8,9 @@ import { openItem, openReadingPreferences } from './navigation';
 import { manrope, useSchoolTheme } from '../theme/theme';
 import type { TypeDef } from '../api/config';
 import type { ContentItem } from '../api/records';
-import { AsyncBody, useAsync } from '../framework/root';
+import { AsyncBody } from '../framework/root';
+import { useLoad } from '../framework/data';
+import { recordQuery } from '../framework/queries';
 import { PhotoGallery } from '../framework/photos';
 import { formatDate } from '../framework/format_date';
 import { HtmlBody, ShareButton } from '../framework/content_pieces';
@@ -58,7 +60,7 @@ export function shareExtra(record: ContentItem): string | null {
 export function ItemScreen({ engine, id, clock }: { engine: Engine; id: number; clock: Clock }) {
   const theme = useSchoolTheme();
   const navigation = useNavigation();
-  const { snapshot, reload } = useAsync(() => engine.client.contentById(id));
+  const { snapshot, reload } = useLoad(recordQuery(engine.client, id));
   const hooks = useBarActions();
   const record = snapshot.kind === 'data' ? snapshot.data : null;
   const type = record ? (engine.config.contentTypes.get(record.type) ?? null) : null;
@@ -149,11 +151,7 @@ function RecordPage({
       {record.type === 'news' && record.related.length > 0 ? (
         <DashPanel title={`More ${(type?.plural ?? 'news').toLowerCase()}`}>
           {record.related.map((related) => (
-            <NewsRow
-              key={related.id}
-              item={related}
-              onTap={() => void openItem(navigation, engine, related.id, { clock })}
-            />
+            <NewsRow key={related.id} item={related} onTap={() => openItem(navigation, related.id)} />
           ))}
         </DashPanel>
       ) : null}

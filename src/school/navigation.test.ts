@@ -3,14 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { ContentItem } from '../api/records';
 import type { Engine } from '../framework/engine';
 import type { ScreenContext } from '../framework/screen_context';
-import {
-  openContent,
-  openItem,
-  releaseClosedPages,
-  schoolLinking,
-  type Navigator,
-  type StackParams,
-} from './navigation';
+import { openContent, schoolLinking, type StackParams } from './navigation';
 
 const linking = schoolLinking(true);
 const options = linking.config as Parameters<NonNullable<typeof linking.getStateFromPath>>[1];
@@ -54,16 +47,11 @@ describe('school addresses', () => {
     expect(focused(stateOf(path)).map((route) => route.name)).toEqual(names);
   });
 
-  it('opens a record from its address over the shell, with a number id and a token of its own', () => {
+  it('opens a record from its address over the shell, with a number id', () => {
     const first = stateOf('/item/30')!;
     expect(first.routes.map((route) => route.name)).toEqual(['Shell', 'Item']);
     expect(first.index).toBe(1);
-    const { params } = focused(first).at(-1)!;
-    expect(params).toEqual({ id: 30, token: expect.any(String) });
-
-    // Two pages opened from addresses must not share the entry of one pushed page.
-    const second = focused(stateOf('/item/30')).at(-1)!.params!;
-    expect(second.token).not.toBe(params!.token);
+    expect(focused(first).at(-1)!.params).toEqual({ id: 30 });
   });
 
   it.each([
@@ -82,83 +70,34 @@ describe('school addresses', () => {
   it.each([
     ['/section/staff', { type: 'staff' }],
     ['/section/timetable?selectId=7', { type: 'timetable', selectId: 7 }],
-    ['/account/reset-password', {}],
-    ['/saved', {}],
+    ['/account/reset-password', undefined],
+    ['/saved', undefined],
   ])('opens %s with its params', (path, params) => {
     const state = stateOf(path)!;
     expect(state.routes[0].name).toBe('Shell');
-    expect(focused(state).at(-1)!.params).toEqual({ ...params, token: expect.any(String) });
+    expect(focused(state).at(-1)!.params).toEqual(params);
   });
 
   it.each([
-    [pushed('Item', { id: 30, token: '12' }), '/item/30'],
-    [pushed('Section', { type: 'staff', selectId: null, token: '3' }), '/section/staff'],
-    [pushed('Section', { type: 'staff', selectId: 7, token: '3' }), '/section/staff?selectId=7'],
-    [pushed('ResetPassword', { token: '3' }), '/account/reset-password'],
+    [pushed('Item', { id: 30 }), '/item/30'],
+    [pushed('Section', { type: 'staff', selectId: null }), '/section/staff'],
+    [pushed('Section', { type: 'staff', selectId: 7 }), '/section/staff?selectId=7'],
+    [pushed('ResetPassword', { email: 'ada@school.example' }), '/account/reset-password'],
     [
       { index: 0, routes: [shell('Updates', { index: 1, routes: [{ name: 'Notices' }, { name: 'News' }] })] },
       '/updates/news',
     ],
     [{ index: 0, routes: [{ name: 'Shell', params: { screen: 'More' } }] }, '/more'],
-  ])('writes the address of %j without its token as %s', (state, path) => {
+  ])('writes the address of %j without what is private or empty as %s', (state, path) => {
     expect(pathOf(state)).toBe(path);
   });
 
   it('reads every address it writes back to the same page', () => {
-    const state = pushed('Section', { type: 'timetable', selectId: 7, token: '9' });
+    const state = pushed('Section', { type: 'timetable', selectId: 7 });
     expect(focused(stateOf(pathOf(state))).at(-1)).toMatchObject({
       name: 'Section',
       params: { type: 'timetable', selectId: 7 },
     });
-  });
-});
-
-describe('pushed pages', () => {
-  const engine = {} as Engine;
-  /** A navigation object that records pushes and never mounts them. */
-  const recorder = () => {
-    const pushes: { name: string; params: { token: string } }[] = [];
-    const navigation: Navigator = {
-      dispatch: (action) => {
-        const { payload } = action as { payload?: (typeof pushes)[number] };
-        if (payload) pushes.push(payload);
-      },
-    };
-    return { navigation, pushes };
-  };
-  const stackOf = (tokens: string[]) => ({
-    routes: [{ name: 'Shell' }, ...tokens.map((token) => ({ name: 'Item', params: { id: 1, token } }))],
-  });
-
-  it('tells the opener once the stack has dropped a page that never mounted', async () => {
-    const { navigation, pushes } = recorder();
-    let closed = false;
-    void openItem(navigation, engine, 30).then(() => {
-      closed = true;
-    });
-    const token = pushes[0].params.token;
-    releaseClosedPages(stackOf([token])); // the push arrives
-    releaseClosedPages(stackOf([token])); // something else changes
-    await Promise.resolve();
-    expect(closed).toBe(false);
-    releaseClosedPages(stackOf([])); // the page goes before it ever mounted
-    await Promise.resolve();
-    expect(closed).toBe(true);
-  });
-
-  it('leaves a push alone until its state has had a change to arrive in', async () => {
-    const { navigation, pushes } = recorder();
-    let closed = false;
-    void openItem(navigation, engine, 31).then(() => {
-      closed = true;
-    });
-    releaseClosedPages(stackOf([])); // a change that started before the push
-    await Promise.resolve();
-    expect(closed).toBe(false);
-    releaseClosedPages(stackOf([])); // the push was never taken
-    await Promise.resolve();
-    expect(closed).toBe(true);
-    expect(pushes).toHaveLength(1);
   });
 });
 
@@ -175,7 +114,7 @@ describe('openContent', () => {
       type: 'resources',
       external_url: 'ftp://files.example/list',
     });
-    openContent(navigation, { open } as unknown as Engine, record, () => new Date());
+    openContent(navigation, { open } as unknown as Engine, record);
     expect(navigation.dispatch).not.toHaveBeenCalled();
     expect(open.mock.calls[0][1]).toBe('ftp://files.example/list');
     expect(open.mock.calls[0][0].isShown()).toBe(focused);

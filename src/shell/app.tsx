@@ -7,8 +7,6 @@ import { TourGate } from '../framework/tour/tour_gate';
 import type { TourSlide } from '../framework/tour/welcome_tour';
 import { SchoolShell } from './routes';
 
-const phoneTime = () => new Date();
-
 /** What the welcome tour shows on the first start. */
 export const schoolSlides: readonly TourSlide[] = [
   {
@@ -35,9 +33,7 @@ export const schoolSlides: readonly TourSlide[] = [
 
 /** The school app's first screen for an engine: the shell, after the welcome tour on the first start. */
 function schoolHome(engine: Engine) {
-  return (
-    <TourGate engine={engine} slides={schoolSlides} child={<SchoolShell engine={engine} now={phoneTime} />} />
-  );
+  return <TourGate engine={engine} slides={schoolSlides} child={<SchoolShell engine={engine} />} />;
 }
 
 export function schoolApp(): ComponentType {

@@ -5,8 +5,8 @@ import { HoverTip } from '../framework/hover_tip';
 import { useSchoolTheme, withOpacityCss } from '../theme/theme';
 
 /** One item of the bottom bar. */
-export interface BarItem {
-  name: string;
+export interface BarItem<Name extends string = string> {
+  name: Name;
   icon: string;
   selectedIcon: string;
   /** What the item is called by screen readers and its tooltip. */
@@ -35,16 +35,17 @@ function fittedLabel(style: TextStyle, itemWidth: number): TextStyle {
 // Drawn here rather than by the toolkit's navigation bar, which animates every item from script and
 // copies the theme for each: on the web that bar alone took a fifth of the time to the first screen.
 /** The shell's bottom navigation bar: one item per tab, the chosen one on its indicator. */
-export function BottomBar({
+export function BottomBar<Name extends string>({
   items,
   selected,
   bottomInset,
   onChoose,
 }: {
-  items: readonly BarItem[];
-  selected: number;
+  items: readonly BarItem<Name>[];
+  /** The name of the chosen item. */
+  selected: Name | undefined;
   bottomInset: number;
-  onChoose: (index: number) => void;
+  onChoose: (name: Name) => void;
 }) {
   const theme = useSchoolTheme();
   const bar = theme.components.bottomBar;
@@ -55,8 +56,8 @@ export function BottomBar({
         role="tablist"
         style={[bar.style, styles.row, { height: bar.height + bottomInset, paddingBottom: bottomInset }]}
       >
-        {items.map((item, index) => {
-          const focused = index === selected;
+        {items.map((item) => {
+          const focused = item.name === selected;
           const color = focused ? bar.activeColor : bar.inactiveColor;
           return (
             <View key={item.name} style={styles.slot}>
@@ -67,7 +68,7 @@ export function BottomBar({
                   accessibilityState={{ selected: focused }}
                   accessibilityLabel={item.label}
                   testID={`tab-${item.name}`}
-                  onPress={() => onChoose(index)}
+                  onPress={() => onChoose(item.name)}
                   android_ripple={{ color: withOpacityCss(theme.colors.onSurface, 0.12), borderless: true }}
                   style={[styles.item, { height: bar.height }]}
                 >

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../api/api_client';
 import { TypeDef } from '../api/config';
-import { ContentItem, type ContentPage } from '../api/records';
+import { ContentItem, HomeData, type ContentPage } from '../api/records';
 import { LocalPrefs, PrefsStore } from '../framework/local_stores';
 import { AdvancedHooks } from '../framework/engine';
 import type { KeyValueStore } from '../platform/types';
@@ -25,7 +25,6 @@ jest.mock('../features/home/home_page', () => ({
     return <Label>Hill School</Label>;
   },
 }));
-jest.mock('../features/home/start_home', () => ({ startHome: () => {} }));
 
 // The Updates page itself has tests of its own; here it only has to be there.
 jest.mock('../features/updates/updates_screen', () => ({
@@ -62,12 +61,13 @@ async function showShell({
   await prefs.load();
   await prefs.set('read_notices', read);
   const engine = fakeEngine({
-    client: { content },
+    // The shell asks for the home payload ahead of the home page.
+    client: { content, home: jest.fn(async () => new HomeData(null, [])) },
     config: { appName: 'Hill School', contentTypes },
     prefs,
     hooks: new AdvancedHooks(),
   });
-  renderInApp(<SchoolShell engine={engine} now={() => new Date()} />, { engine });
+  renderInApp(<SchoolShell engine={engine} />, { engine });
   await act(async () => {});
   return { engine, content };
 }
@@ -84,7 +84,7 @@ describe('SchoolShell', () => {
     expect(screen.getByText('Hill School')).toBeTruthy();
     expect(screen.queryByTestId('section-bar')).toBeNull();
     expect(screen.queryByText('The updates page')).toBeNull();
-    expect(content.mock.calls).toEqual([['notices']]);
+    expect(content.mock.calls).toEqual([['notices', { page: 1, search: null }]]);
   });
 
   it('counts the unread notices of the first page and drops the badge once all are read', async () => {
@@ -145,7 +145,7 @@ describe('openContent', () => {
   const run = (fields: Record<string, unknown>) => {
     const engine = fakeEngine();
     const navigation = { dispatch: jest.fn() };
-    openContent(navigation, engine, record(fields), () => new Date());
+    openContent(navigation, engine, record(fields));
     const [action] = navigation.dispatch.mock.calls[0] ?? [];
     return { engine, action };
   };

@@ -8,35 +8,32 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MessageState } from '../framework/root';
-import { ClockProvider, EngineProvider, useClock, useEngine } from '../framework/engine_context';
+import { EngineProvider, useClock, useEngine } from '../framework/engine_context';
 import { RefreshButton, RefreshScope } from '../framework/refresh';
 import type { Engine } from '../framework/engine';
 import { ClassPicker, pickMyClasses } from '../features/classes/class_picker';
 import { BottomSheet } from '../framework/bottom_sheet';
 import { NotificationsScreen } from '../features/notifications/notifications';
 import { HomePage } from '../features/home/home_page';
-import { startHome } from '../features/home/start_home';
 import { opensOnHome } from './opens_on_home';
-import { firstNotices } from '../features/updates/first_notices';
+import { firstNoticesQuery, homeQuery } from '../framework/queries';
 import { ReadNotices } from '../school/school_state';
-import type { Clock } from '../platform/types';
 import {
   accountPages,
   openEnquiry,
   openItem,
-  pushedEmail,
-  pushedEnquiryStart,
-  releaseClosedPages,
   schoolLinking,
   sectionTitle,
-  usePushedClock,
+  tabNames,
   type AccountPage,
   type StackParams,
+  type TabName,
 } from '../school/navigation';
 import { PageBar, useBarActions } from '../school/page_bar';
 import { navigationTheme, sectionBar, useSchoolTheme } from '../theme/theme';
@@ -103,30 +100,23 @@ function _sectionBody(type: string, selectId: number | null): ReactNode {
 function SectionRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Section'>>();
   const engine = useEngine();
-  const clock = usePushedClock(params.token);
   const actions = useBarActions();
   return (
-    <ClockProvider clock={clock}>
-      <RefreshScope>
-        <PageBar
-          title={sectionTitle(engine, params.type)}
-          actions={[...actions, <RefreshButton key="refresh" />]}
-        />
-        {_sectionBody(params.type, params.selectId ?? null)}
-      </RefreshScope>
-    </ClockProvider>
+    <RefreshScope>
+      <PageBar
+        title={sectionTitle(engine, params.type)}
+        actions={[...actions, <RefreshButton key="refresh" />]}
+      />
+      {_sectionBody(params.type, params.selectId ?? null)}
+    </RefreshScope>
   );
 }
 
 function ItemRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Item'>>();
   const engine = useEngine();
-  const clock = usePushedClock(params.token);
-  return (
-    <ClockProvider clock={clock}>
-      <ItemScreen engine={engine} id={params.id} clock={clock} />
-    </ClockProvider>
-  );
+  const clock = useClock();
+  return <ItemScreen engine={engine} id={params.id} clock={clock} />;
 }
 
 /** Closes a sheet route, where there is a page under it to return to. */
@@ -141,7 +131,6 @@ function useCloseSheet(): () => void {
 function SheetRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Sheet'>>();
   const engine = useEngine();
-  usePushedClock(params.token);
   const close = useCloseSheet();
   return (
     <BottomSheet label={params.kind === 'classes' ? 'My classes' : 'Reading preferences'} onClose={close}>
@@ -155,8 +144,6 @@ function EnquiryRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Enquiry'>>();
   const engine = useEngine();
   const navigation = useNavigation();
-  usePushedClock(params.token);
-  const [start] = useState(() => pushedEnquiryStart(params.token));
   const item = params.contentId != null ? { id: params.contentId, title: params.about ?? '' } : null;
   return (
     <EnquiryScreen
@@ -164,44 +151,36 @@ function EnquiryRoute() {
       header={<PageBar title={params.title} />}
       item={item}
       // A signed-in member need not type their own details again.
-      initialName={start.name || engine.accounts.member?.name || ''}
-      initialPhone={start.phone || engine.accounts.member?.phone || ''}
+      initialName={engine.accounts.member?.name ?? ''}
+      initialPhone={engine.accounts.member?.phone ?? ''}
       onDone={() => navigation.goBack()}
     />
   );
 }
 
 function SearchRoute() {
-  const { params } = useRoute<RouteProp<StackParams, 'Search'>>();
   const engine = useEngine();
-  const clock = usePushedClock(params.token);
+  const clock = useClock();
   const theme = useSchoolTheme();
   const actions = useBarActions();
   return (
-    <ClockProvider clock={clock}>
-      <RefreshScope>
-        <View style={theme.components.page}>
-          <PageBar title="Search" actions={[...actions, <RefreshButton key="refresh" />]} />
-          <SearchScreen engine={engine} clock={clock} />
-        </View>
-      </RefreshScope>
-    </ClockProvider>
+    <RefreshScope>
+      <View style={theme.components.page}>
+        <PageBar title="Search" actions={[...actions, <RefreshButton key="refresh" />]} />
+        <SearchScreen engine={engine} clock={clock} />
+      </View>
+    </RefreshScope>
   );
 }
 
 function NotificationsRoute() {
-  const { params } = useRoute<RouteProp<StackParams, 'Notifications'>>();
   const engine = useEngine();
   const navigation = useNavigation();
   const theme = useSchoolTheme();
-  const clock = usePushedClock(params.token);
   return (
     <View style={theme.components.page}>
       <PageBar title="Notifications" />
-      <NotificationsScreen
-        engine={engine}
-        onOpenContent={(id) => void openItem(navigation, engine, id, { clock })}
-      />
+      <NotificationsScreen engine={engine} onOpenContent={(id) => openItem(navigation, id)} />
     </View>
   );
 }
@@ -210,8 +189,7 @@ function NotificationsRoute() {
 function AccountPageRoute() {
   const { name, params } = useRoute<RouteProp<StackParams, AccountPage>>();
   const engine = useEngine();
-  usePushedClock(params.token);
-  const [email] = useState(() => pushedEmail(params.token));
+  const email = (params as StackParams['ResetPassword'])?.email ?? '';
   const { accounts } = engine;
   const appName = engine.config.appName;
   switch (name) {
@@ -233,17 +211,14 @@ function AccountPageRoute() {
 }
 
 function SavedRoute() {
-  const { params } = useRoute<RouteProp<StackParams, 'Saved'>>();
   const engine = useEngine();
   const theme = useSchoolTheme();
-  const clock = usePushedClock(params.token);
+  const clock = useClock();
   return (
-    <ClockProvider clock={clock}>
-      <View style={theme.components.page}>
-        <PageBar title="Saved" />
-        <SavedPage engine={engine} clock={clock} />
-      </View>
-    </ClockProvider>
+    <View style={theme.components.page}>
+      <PageBar title="Saved" />
+      <SavedPage engine={engine} clock={clock} />
+    </View>
   );
 }
 
@@ -258,11 +233,9 @@ function MoreTab() {
 }
 
 function ContactRoute() {
-  const { params } = useRoute<RouteProp<StackParams, 'Contact'>>();
   const engine = useEngine();
   const navigation = useNavigation();
   const theme = useSchoolTheme();
-  usePushedClock(params.token);
   return (
     <View style={theme.components.page}>
       <PageBar title="About" />
@@ -276,7 +249,6 @@ function ContactRoute() {
 
 function AlbumRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Album'>>();
-  usePushedClock(params.token);
   return <AlbumScreen id={params.id} title={params.title ?? ''} />;
 }
 
@@ -286,7 +258,6 @@ function AdmissionRoute() {
   const engine = useEngine();
   const theme = useSchoolTheme();
   const actions = useBarActions();
-  usePushedClock(params.token);
   return (
     <View style={theme.components.page}>
       <PageBar
@@ -300,7 +271,6 @@ function AdmissionRoute() {
 
 function ProfileRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Profile'>>();
-  usePushedClock(params.token);
   const close = useCloseSheet();
   return (
     <BottomSheet label="Staff profile" onClose={close} testID="profile-sheet">
@@ -309,14 +279,14 @@ function ProfileRoute() {
   );
 }
 
-const _tabs = [
-  { name: 'Home', icon: 'home-outline', selected: 'home' },
-  { name: 'Calendar', icon: 'calendar-blank-outline', selected: 'calendar-blank' },
-  { name: 'Updates', icon: 'bullhorn-outline', selected: 'bullhorn' },
-  { name: 'Learn', icon: 'book-open-outline', selected: 'book-open' },
-  { name: 'More', icon: 'view-grid-outline', selected: 'view-grid' },
-] as const;
-const UPDATES = 2;
+/** Each tab's icons, unselected and selected. */
+const _tabIcons: Record<TabName, { icon: string; selected: string }> = {
+  Home: { icon: 'home-outline', selected: 'home' },
+  Calendar: { icon: 'calendar-blank-outline', selected: 'calendar-blank' },
+  Updates: { icon: 'bullhorn-outline', selected: 'bullhorn' },
+  Learn: { icon: 'book-open-outline', selected: 'book-open' },
+  More: { icon: 'view-grid-outline', selected: 'view-grid' },
+};
 
 function unreadLabel(unread: number): string {
   return unread === 0 ? 'Updates' : `Updates, ${unread} new notices`;
@@ -371,7 +341,7 @@ function LearnTab() {
       key="classes"
       icon="tune-variant"
       textColor={theme.colors.primaryText}
-      onPress={() => void pickMyClasses(navigation, engine)}
+      onPress={() => pickMyClasses(navigation)}
     >
       My classes
     </Button>
@@ -394,32 +364,37 @@ function Shell() {
   const navigation = useNavigation<NavigationProp<StackParams>>();
   useListen(engine.prefs);
 
-  // The badge counts the first page of notices, the same load the notices list's bar counts.
-  const notices = firstNotices(engine);
-  useListen(notices);
-  useEffect(() => {
-    void notices.load();
-  }, [notices]);
+  // The badge counts the first page of notices, the same load the notices list's bar counts; a
+  // failed load counts as none, so the badge hides instead of showing an error.
+  const queries = useQueryClient();
+  const first = firstNoticesQuery(engine.client);
+  const notices = useQuery(first);
 
   const go = useCallback(
-    (index: number) => {
-      navigation.navigate('Shell', { screen: _tabs[index].name });
+    (tab: TabName) => {
+      navigation.navigate('Shell', { screen: tab });
       // The list's first page and the badge's are one request when both are asked for together.
-      if (index === UPDATES) void pagesReady().then(() => notices.load());
+      if (tab === 'Updates') void pagesReady().then(() => queries.fetchQuery(first).catch(() => undefined));
     },
-    [navigation, notices],
+    [navigation, queries, first],
   );
 
-  const unread = notices.items.filter((notice) => !ReadNotices.isRead(engine, notice.id)).length;
-  const items: BarItem[] = _tabs.map((tab) => ({
-    name: tab.name,
-    icon: tab.icon,
-    selectedIcon: tab.selected,
-    label: tab.name === 'Updates' ? unreadLabel(unread) : tab.name,
-    badge: tab.name === 'Updates' && unread > 0 ? String(unread) : null,
+  const shown = notices.isError ? [] : (notices.data?.items ?? []);
+  const unread = shown.filter((notice) => !ReadNotices.isRead(engine, notice.id)).length;
+  const items: BarItem<TabName>[] = tabNames.map((name) => ({
+    name,
+    icon: _tabIcons[name].icon,
+    selectedIcon: _tabIcons[name].selected,
+    label: name === 'Updates' ? unreadLabel(unread) : name,
+    badge: name === 'Updates' && unread > 0 ? String(unread) : null,
   }));
   const tabBar = ({ state, insets }: BottomTabBarProps) => (
-    <BottomBar items={items} selected={state.index} bottomInset={insets.bottom} onChoose={go} />
+    <BottomBar
+      items={items}
+      selected={state.routes[state.index]?.name as TabName | undefined}
+      bottomInset={insets.bottom}
+      onChoose={go}
+    />
   );
 
   return (
@@ -490,50 +465,48 @@ const linking = schoolLinking(Platform.OS === 'web');
  * The app's main screen: the five tabs over the navigation stack every other page is pushed on.
  * It holds the one NavigationContainer of the app, and hands its clock to every page below.
  */
-export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
+export function SchoolShell({ engine }: { engine: Engine }) {
   const theme = useSchoolTheme();
+  const queries = useQueryClient();
   // The home payload is asked for before the navigation and the tabs are built, not after (the
   // start has usually asked already: then this asks nothing).
   useState(() => {
-    if (opensOnHome()) startHome(engine);
+    if (opensOnHome()) void queries.prefetchQuery(homeQuery(engine.client));
   });
   return (
     <EngineProvider engine={engine}>
-      <ClockProvider clock={now}>
-        <NavigationContainer
-          theme={navigationTheme(theme)}
-          linking={linking}
-          // The app frame keeps the page titled with the school's name.
-          documentTitle={{ enabled: false }}
-          onStateChange={releaseClosedPages}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={stackLandmark}>
-            <Stack.Screen name="Shell" component={Shell} />
-            <Stack.Screen name="Section" component={SectionRoute} />
-            <Stack.Screen name="Item" component={ItemRoute} />
-            <Stack.Screen name="Album" component={AlbumRoute} />
-            <Stack.Screen name="Admission" component={AdmissionRoute} />
-            <Stack.Screen
-              name="Profile"
-              component={ProfileRoute}
-              options={{ presentation: 'transparentModal', animation: 'fade' }}
-            />
-            <Stack.Screen
-              name="Sheet"
-              component={SheetRoute}
-              options={{ presentation: 'transparentModal', animation: 'fade' }}
-            />
-            <Stack.Screen name="Enquiry" component={EnquiryRoute} />
-            <Stack.Screen name="Search" component={SearchRoute} />
-            <Stack.Screen name="Notifications" component={NotificationsRoute} />
-            <Stack.Screen name="Contact" component={ContactRoute} />
-            {accountPages.map((page) => (
-              <Stack.Screen key={page} name={page} component={AccountPageRoute} />
-            ))}
-            <Stack.Screen name="Saved" component={SavedRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ClockProvider>
+      <NavigationContainer
+        theme={navigationTheme(theme)}
+        linking={linking}
+        // The app frame keeps the page titled with the school's name.
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={stackLandmark}>
+          <Stack.Screen name="Shell" component={Shell} />
+          <Stack.Screen name="Section" component={SectionRoute} />
+          <Stack.Screen name="Item" component={ItemRoute} />
+          <Stack.Screen name="Album" component={AlbumRoute} />
+          <Stack.Screen name="Admission" component={AdmissionRoute} />
+          <Stack.Screen
+            name="Profile"
+            component={ProfileRoute}
+            options={{ presentation: 'transparentModal', animation: 'fade' }}
+          />
+          <Stack.Screen
+            name="Sheet"
+            component={SheetRoute}
+            options={{ presentation: 'transparentModal', animation: 'fade' }}
+          />
+          <Stack.Screen name="Enquiry" component={EnquiryRoute} />
+          <Stack.Screen name="Search" component={SearchRoute} />
+          <Stack.Screen name="Notifications" component={NotificationsRoute} />
+          <Stack.Screen name="Contact" component={ContactRoute} />
+          {accountPages.map((page) => (
+            <Stack.Screen key={page} name={page} component={AccountPageRoute} />
+          ))}
+          <Stack.Screen name="Saved" component={SavedRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </EngineProvider>
   );
 }

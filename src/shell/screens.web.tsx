@@ -3,7 +3,8 @@
 // The phone build takes them from screens.tsx as they are.
 import { useState, type ComponentType, type ReactNode } from 'react';
 
-import { AsyncBody, useAsync } from '../framework/root';
+import { useLoad } from '../framework/data';
+import { AsyncBody } from '../framework/root';
 import { onDemand } from '../platform/on_demand';
 import type * as Pages from './pages';
 import type * as WebPages from './screens.web';
@@ -37,7 +38,12 @@ function later<Page extends (props: never) => ReactNode>(pick: (module: PageModu
     return <Ready {...props} />;
   };
   function Fetching({ props }: { props: object }) {
-    const { snapshot, reload } = useAsync(pages);
+    // One fetch of the bundle for every page waiting on it; a failed one is tried again by "Try again".
+    const { snapshot, reload } = useLoad({
+      queryKey: ['pages'],
+      queryFn: pages,
+      staleTime: Number.POSITIVE_INFINITY,
+    });
     return (
       <AsyncBody
         snapshot={snapshot}

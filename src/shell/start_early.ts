@@ -3,11 +3,12 @@
 // read, so that the home screen may open on its content. The payload asks nothing of the
 // configuration: both requests go out side by side.
 import { startApp } from '../framework/app_start';
-import { startHome } from '../features/home/start_home';
+import { homeQuery } from '../framework/queries';
 import { startLoadingFonts } from '../theme/fonts';
 import { opensOnHome } from './opens_on_home';
 
 const start = startApp();
-if (start && opensOnHome()) startHome(start);
+// A failure is the home screen's to show, or (when it comes later) to ask again for.
+if (start && opensOnHome()) void start.queries.prefetchQuery(homeQuery(start.client));
 // After the requests: registering the faces takes a few milliseconds that they need not wait for.
 startLoadingFonts();

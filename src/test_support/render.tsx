@@ -1,6 +1,7 @@
 // Renders a component the way the app frame does: the school theme, safe-area insets, an engine
 // and a fixed clock. Component tests build on it; the engine is a small stand-in whose parts a
 // test overrides where it needs more.
+import type { QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -8,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { schoolTheme, type Brightness, type SchoolTheme, type ThemeBranding } from '../theme/theme';
 import { ClockProvider, EngineProvider } from '../framework/engine_context';
+import { QueriesProvider } from '../framework/data';
+import { newQueryClient } from '../framework/queries';
 import { MessageBus } from '../framework/messages';
 import { PrefsStore, SavedItems } from '../framework/local_stores';
 import type { ScreenContext } from '../framework/screen_context';
@@ -51,6 +54,28 @@ export function fakeEngine(overrides: Record<string, unknown> = {}) {
 
 export type FakeEngine = ReturnType<typeof fakeEngine>;
 
+// Each test's data layer is emptied after it, so that no answer it kept (with its timer) outlives it.
+const _liveQueries = new Set<QueryClient>();
+afterEach(() => {
+  for (const queries of _liveQueries) queries.clear();
+  _liveQueries.clear();
+});
+
+/** A data layer for one test. */
+export function testQueryClient(): QueryClient {
+  const queries = newQueryClient();
+  _liveQueries.add(queries);
+  return queries;
+}
+
+/** A render wrapper with a data layer of its own, for components that need nothing else of the app. */
+export function queriesWrapper() {
+  const queries = testQueryClient();
+  return function Queries({ children }: { children: ReactNode }) {
+    return <QueriesProvider client={queries}>{children}</QueriesProvider>;
+  };
+}
+
 export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   engine?: FakeEngine;
   now?: Date;
@@ -58,6 +83,8 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   textScale?: number;
   /** A ready theme, in place of the one built from brightness and text scale. */
   theme?: SchoolTheme;
+  /** The data layer, when the test has asked it for something before the render. */
+  queries?: QueryClient;
 }
 
 export function renderInApp(
@@ -68,6 +95,7 @@ export function renderInApp(
     brightness = 'light',
     textScale = 1,
     theme = schoolTheme(TEST_BRANDING, brightness, textScale),
+    queries = testQueryClient(),
     ...options
   }: AppRenderOptions = {},
 ) {
@@ -76,12 +104,14 @@ export function renderInApp(
     return (
       <SafeAreaProvider initialMetrics={SAFE_AREA}>
         <PaperProvider theme={theme}>
-          <EngineProvider engine={engine}>
-            <ClockProvider clock={clock}>{children}</ClockProvider>
-          </EngineProvider>
+          <QueriesProvider client={queries}>
+            <EngineProvider engine={engine}>
+              <ClockProvider clock={clock}>{children}</ClockProvider>
+            </EngineProvider>
+          </QueriesProvider>
         </PaperProvider>
       </SafeAreaProvider>
     );
   }
-  return { ...render(ui, { wrapper: Wrapper, ...options }), engine, theme };
+  return { ...render(ui, { wrapper: Wrapper, ...options }), engine, theme, queries };
 }

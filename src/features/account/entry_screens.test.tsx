@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AccountService } from '../../accounts/account_service';
-import { pushedEmail, type StackParams } from '../../school/navigation';
+import type { StackParams } from '../../school/navigation';
 import { scriptedAccounts, SIGNED_IN, type ScriptedAnswer } from '../../test_support/account_backend';
 import { fakeEngine, renderInApp } from '../../test_support/render';
 import { ForgotPasswordScreen, RegisterScreen, SignInScreen } from './entry_screens';
@@ -19,7 +19,7 @@ type Page = 'SignIn' | 'Register' | 'ResetPassword';
 
 function ResetRoute({ accounts }: { accounts: AccountService }) {
   const { params } = useRoute<RouteProp<StackParams, 'ResetPassword'>>();
-  return <ForgotPasswordScreen accounts={accounts} email={pushedEmail(params.token)} />;
+  return <ForgotPasswordScreen accounts={accounts} email={params?.email ?? ''} />;
 }
 
 /** The page shown over the account page, in a stack that can open the other entry pages. */

@@ -8,7 +8,10 @@ import { AdmissionsScreen } from './admissions_screen';
 
 jest.mock('../../framework/refresh', () => ({ useRefreshAction: jest.fn() }));
 jest.mock('../../school/navigation', () => ({ openAdmission: jest.fn(), openEnquiry: jest.fn() }));
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ dispatch: jest.fn() }) }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ dispatch: jest.fn() }),
+}));
 
 const apply = { id: 5, title: 'How to apply', external_url: 'https://x.test/apply' };
 const fees = { id: 6, title: 'Fees and scholarships' };
@@ -27,7 +30,11 @@ async function show(lists: RecordJson[], types: Record<string, Record<string, un
   return engine;
 }
 
-const refresh = () => (useRefreshAction as jest.Mock).mock.calls.at(-1)![0] as () => Promise<void>;
+// The last refresh the page offered to its top bar.
+const refresh = () =>
+  (useRefreshAction as jest.Mock).mock.calls
+    .filter((call) => call[1] !== false)
+    .at(-1)![0] as () => Promise<void>;
 
 describe('AdmissionsScreen', () => {
   it('shows a lone record in place, with its apply and enquiry buttons', async () => {

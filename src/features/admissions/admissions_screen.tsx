@@ -6,7 +6,9 @@ import { Icon, Text } from 'react-native-paper';
 import type { ContentItem } from '../../api/records';
 import { HtmlBody } from '../../framework/content_pieces';
 import { useEngine } from '../../framework/engine_context';
-import { AsyncBody, useAsync } from '../../framework/root';
+import { AsyncBody } from '../../framework/root';
+import { useLoad } from '../../framework/data';
+import { recordQuery } from '../../framework/queries';
 import { AllContent } from '../../school/all_content';
 import { ItemButtons, ItemPanels, useItemHooks } from '../../school/item_parts';
 import { openAdmission } from '../../school/navigation';
@@ -70,11 +72,11 @@ export function AdmissionPage({
   refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   const engine = useEngine();
-  const { snapshot, reload } = useAsync(() => engine.client.contentById(id));
+  const { snapshot, reload } = useLoad(recordQuery(engine.client, id));
   return (
     <AsyncBody
       snapshot={snapshot}
-      onRetry={reload}
+      onRetry={() => void reload()}
       builder={(record) => <AdmissionBody record={record} refreshControl={refreshControl} />}
     />
   );

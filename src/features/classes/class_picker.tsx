@@ -1,20 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Icon, Text } from 'react-native-paper';
 
 import { openSheet, type Navigator } from '../../school/navigation';
 import { MyClasses } from '../../school/school_state';
-import { loadAll } from '../../school/all_content';
+import { allQuery } from '../../school/all_content';
 import { eyebrowStyle, manrope, useSchoolTheme } from '../../theme/theme';
-import { useAsync } from '../../framework/root';
+import { useLoad } from '../../framework/data';
 import type { Engine } from '../../framework/engine';
 import { useListen } from '../../platform/use_listen';
 import { loadClassNames } from './class_names';
 
-/** Opens the class picker in a bottom sheet; resolves once the sheet has closed. */
-export function pickMyClasses(navigation: Navigator, _engine: Engine): Promise<void> {
-  return openSheet(navigation, 'classes');
+/** Opens the class picker in a bottom sheet. */
+export function pickMyClasses(navigation: Navigator): void {
+  openSheet(navigation, 'classes');
 }
 
 /**
@@ -24,7 +25,12 @@ export function pickMyClasses(navigation: Navigator, _engine: Engine): Promise<v
 export function ClassPicker({ engine, onClose }: { engine: Engine; onClose: () => void }) {
   const theme = useSchoolTheme();
   const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set(MyClasses.of(engine)));
-  const { snapshot } = useAsync(() => loadClassNames(engine.config, (type) => loadAll(engine.client, type)));
+  const queries = useQueryClient();
+  const { snapshot } = useLoad({
+    queryKey: ['classes'],
+    // Each type's records join a load of the same type already on its way.
+    queryFn: () => loadClassNames(engine.config, (type) => queries.fetchQuery(allQuery(engine.client, type))),
+  });
 
   const toggle = (name: string) =>
     setChosen((current) => {
@@ -151,7 +157,7 @@ export function MyClassesStrip({ engine, onOpen }: { engine: Engine; onOpen: () 
         textColor={theme.colors.primaryText}
         style={styles.stripButton}
         labelStyle={manrope(700)}
-        onPress={() => void pickMyClasses(navigation, engine)}
+        onPress={() => pickMyClasses(navigation)}
       >
         {classes.length > 0 ? 'Edit' : 'Choose'}
       </Button>

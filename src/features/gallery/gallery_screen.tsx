@@ -8,7 +8,9 @@ import { NetImage } from '../../framework/content_pieces';
 import { useEngine, useScreenContext } from '../../framework/engine_context';
 import { gridColumns, PagedContent } from '../../framework/paged';
 import { FullScreenPhotos } from '../../framework/photos';
-import { AsyncBody, MessageState, useAsync } from '../../framework/root';
+import { AsyncBody, MessageState } from '../../framework/root';
+import { useLoad } from '../../framework/data';
+import { recordQuery } from '../../framework/queries';
 import { pictureList } from '../../school/item_screen';
 import { openAlbum } from '../../school/navigation';
 import { PageBar, useBarActions } from '../../school/page_bar';
@@ -73,13 +75,17 @@ export function AlbumScreen({ id, title }: { id: number; title: string }) {
   const engine = useEngine();
   const theme = useSchoolTheme();
   const actions = useBarActions();
-  const { snapshot, reload } = useAsync(() => engine.client.contentById(id));
+  const { snapshot, reload } = useLoad(recordQuery(engine.client, id));
   // An album opened from its address has no title in the address: the album's own is shown.
   const shown = title !== '' ? title : snapshot.kind === 'data' ? snapshot.data.title : '';
   return (
     <View style={theme.components.page}>
       <PageBar title={shown} actions={actions} />
-      <AsyncBody snapshot={snapshot} onRetry={reload} builder={(album) => <AlbumBody album={album} />} />
+      <AsyncBody
+        snapshot={snapshot}
+        onRetry={() => void reload()}
+        builder={(album) => <AlbumBody album={album} />}
+      />
     </View>
   );
 }

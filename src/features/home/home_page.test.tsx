@@ -8,13 +8,13 @@ import { LocalChecklist, LocalPrefs, PrefsStore } from '../../framework/local_st
 import { openItem, openSearch } from '../../school/navigation';
 import { ReadNotices } from '../../school/school_state';
 import { Notifier } from '../../platform/notifier';
-import { fakeEngine, renderInApp, TEST_NOW } from '../../test_support/render';
-import { HomeScreen, termDoneText } from './home_page';
-import { startHome } from './start_home';
+import { fakeEngine, renderInApp, TEST_NOW, testQueryClient } from '../../test_support/render';
+import { homeQuery } from '../../framework/queries';
+import { HomePage, termDoneText } from './home_page';
 
 jest.mock('../../school/navigation', () => ({
   ...jest.requireActual('../../school/navigation'),
-  openItem: jest.fn(() => Promise.resolve()),
+  openItem: jest.fn(),
   openSection: jest.fn(),
   openSearch: jest.fn(),
 }));
@@ -58,7 +58,6 @@ class FakeAccounts extends Notifier {
 }
 
 interface Setup {
-  clock?: () => Date;
   home?: HomeData;
   types?: readonly string[];
   calendar?: ContentItem[];
@@ -72,7 +71,6 @@ interface Setup {
 }
 
 async function showHome({
-  clock = () => now,
   home = new HomeData(null, []),
   types = TYPES,
   calendar = [],
@@ -105,24 +103,27 @@ async function showHome({
       notifications: jest.fn(async () => []),
     },
   });
-  if (startedByShell || startFailed || arrivedAgo !== undefined) startHome(engine);
+  const queries = testQueryClient();
+  const early = startedByShell || startFailed || arrivedAgo !== undefined;
+  // The time between the start's request and the screen passes on a clock of the test's own.
+  if (arrivedAgo !== undefined) jest.useFakeTimers({ now: Date.now() });
+  if (early) void queries.prefetchQuery(homeQuery(engine.client));
   if (startFailed || arrivedAgo !== undefined) await act(async () => {});
-  let clockAhead: jest.SpyInstance | null = null;
   if (arrivedAgo !== undefined) {
-    clockAhead = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + arrivedAgo);
+    jest.advanceTimersByTime(arrivedAgo);
+    jest.useRealTimers();
   }
   renderInApp(
     <NavigationContainer>
-      <HomeScreen engine={engine} clock={clock} switchTab={jest.fn()} />
+      <HomePage go={jest.fn()} />
     </NavigationContainer>,
-    { engine, now },
+    { engine, now, queries },
   );
   // Shown by the first render, before any answer could have been taken in.
   const openedOnContent = screen.queryByTestId('home-greeting') !== null;
   await screen.findByTestId('home-greeting');
   await act(async () => {});
-  clockAhead?.mockRestore();
-  return { engine, content, accounts, openedOnContent };
+  return { engine, content, accounts, openedOnContent, queries };
 }
 
 const layOutTiles = (width: number) =>
@@ -152,7 +153,7 @@ describe('HomeScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('notices 4')));
     expect(screen.getByText('ALL READ')).toBeTruthy();
     expect(ReadNotices.isRead(engine, 4)).toBe(true);
-    expect(openItem).toHaveBeenCalledWith(expect.anything(), engine, 4, expect.anything());
+    expect(openItem).toHaveBeenCalledWith(expect.anything(), 4);
   });
 
   it('leaves out an event that ended an hour ago and keeps one starting in an hour', async () => {
@@ -232,14 +233,16 @@ describe('HomeScreen', () => {
   });
 
   it('shows the payload the shell asked for without asking again, and a pull asks afresh', async () => {
-    const { engine, content } = await showHome({
+    const { engine, content, queries } = await showHome({
       home: payload({ notices: notices(1) }),
       startedByShell: true,
     });
     expect(screen.getByText('notices 1')).toBeTruthy();
     expect(engine.client.home).toHaveBeenCalledTimes(1);
     expect(content.mock.calls.map(([type]) => type)).toEqual(['calendar']);
-    startHome(engine);
+    // The shell, built after the start had asked, asks nothing more.
+    await act(() => queries.prefetchQuery(homeQuery(engine.client)));
+    expect(engine.client.home).toHaveBeenCalledTimes(1);
     const refresh = screen.getByTestId('home-page').props.refreshControl.props.onRefresh;
     await act(async () => refresh());
     expect(engine.client.home).toHaveBeenCalledTimes(2);
@@ -265,14 +268,10 @@ describe('HomeScreen', () => {
     expect(engine.client.home).toHaveBeenCalledTimes(2);
   });
 
-  it('hands the search page the live clock, not the instant the header was drawn at', async () => {
-    let time = now.getTime();
-    const clock = jest.fn(() => new Date(time));
-    await showHome({ clock });
-    time += HOUR;
+  it('opens the search page from the header', async () => {
+    await showHome({});
     fireEvent.press(screen.getByLabelText('Search'));
-    const given = (openSearch as jest.Mock).mock.calls[0][1] as () => Date;
-    expect(given().getTime()).toBe(time);
+    expect(openSearch).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the empty message away while a pinned notice is there', async () => {

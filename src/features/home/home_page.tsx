@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useDeferredValue, useState, type ReactElement } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openItem, openSearch, openSection, schoolSections } from '../../school/navigation';
-import { loadAll } from '../../school/all_content';
+import { openItem, openSearch, openSection, schoolSections, type TabName } from '../../school/navigation';
+import { allQuery } from '../../school/all_content';
 import { dateRange, isOver, longDate } from '../../school/dates';
 import { inDays, ReadNotices, TermStatus } from '../../school/school_state';
 import { AddToCalendarButton, DashPanel, NoticeRow, ShortcutTile } from '../../school/tiles';
@@ -16,131 +17,68 @@ import { GradientFill } from '../../framework/gradient';
 import { IconAction } from '../../framework/icon_action';
 import { useClock, useEngine } from '../../framework/engine_context';
 import { formatDate } from '../../framework/format_date';
-import { AsyncBody, MessageState, waiting, type AsyncSnapshot } from '../../framework/root';
-import type { Engine } from '../../framework/engine';
-import type { Clock } from '../../platform/types';
+import { AsyncBody, MessageState } from '../../framework/root';
+import { useLoad, usePull } from '../../framework/data';
+import { homeQuery } from '../../framework/queries';
 import { useListen } from '../../platform/use_listen';
 import { MyClassesStrip } from '../classes/class_picker';
 import { NotificationsButton } from '../notifications/notifications';
 import { greeting, monogram } from './greeting';
-import { takeStartedHome } from './start_home';
-
-const CALENDAR = 1;
-const UPDATES = 2;
-const LEARN = 3;
-
-/** The Home tab, for the shell: `go` switches the shell's tab. */
-export function HomePage({ go }: { go: (index: number) => void }) {
-  return <HomeScreen engine={useEngine()} clock={useClock()} switchTab={go} />;
-}
 
 /** The calendar, or none at all when the school publishes no calendar type; a failure is none. */
-async function loadCalendar(engine: Engine): Promise<readonly ContentItem[]> {
-  if (!engine.config.contentTypes.has('calendar')) return [];
-  try {
-    return await loadAll(engine.client, 'calendar');
-  } catch {
-    return [];
-  }
+function useHomeCalendar(asked: boolean) {
+  const engine = useEngine();
+  const queries = useQueryClient();
+  return useQuery({
+    queryKey: ['home', 'calendar'],
+    queryFn: async (): Promise<readonly ContentItem[]> => {
+      if (!engine.config.contentTypes.has('calendar')) return [];
+      try {
+        // Joins the calendar screen's load when both ask at once.
+        return await queries.fetchQuery(allQuery(engine.client, 'calendar'));
+      } catch {
+        return [];
+      }
+    },
+    enabled: asked,
+  });
 }
 
 /**
- * The first page: the school's header with the term card, the reader's classes, the pinned
- * notice, shortcuts, what is coming up, the latest notices and the news. The calendar is asked
- * for once the first payload has arrived, and afterwards alongside every refresh.
+ * The Home tab: the school's header with the term card, the reader's classes, the pinned
+ * notice, shortcuts, what is coming up, the latest notices and the news. `go` switches the
+ * shell's tab. The calendar is asked for once the first payload has arrived, and afterwards
+ * alongside every refresh. A payload asked for at start is taken while fresh, so the screen may
+ * open on its content rather than on a spinner.
  */
-export function HomeScreen({
-  engine,
-  clock,
-  switchTab,
-}: {
-  engine: Engine;
-  clock: Clock;
-  switchTab: (index: number) => void;
-}) {
-  // The first load takes the payload asked for at start; when it is already here, the screen
-  // opens on it rather than on a spinner.
-  const [first] = useState(() => {
-    const home = takeStartedHome(engine);
-    return { home, data: home?.arrived() ?? null };
-  });
-  const [snapshot, setSnapshot] = useState<AsyncSnapshot<HomeData>>(() =>
-    first.data ? { kind: 'data', data: first.data } : waiting,
-  );
-  const [calendar, setCalendar] = useState<readonly ContentItem[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const generation = useRef(0);
-  const mounted = useRef(false);
-  const calendarAsked = useRef(false);
-  // Taken by the first load only.
-  const opening = useRef<typeof first | null>(first);
-
-  const askCalendar = useCallback(
-    (mine: number) => {
-      calendarAsked.current = true;
-      void loadCalendar(engine).then((list) => {
-        if (mounted.current && generation.current === mine) setCalendar(list);
-      });
-    },
-    [engine],
-  );
-
-  const askHome = useCallback(
-    (mine: number, started: Promise<HomeData> | null = null): Promise<void> =>
-      (started ?? engine.client.home()).then(
-        (data) => {
-          if (!mounted.current || generation.current !== mine) return;
-          setSnapshot({ kind: 'data', data });
-          // The first payload brings the first calendar request; a failed payload brings none.
-          if (!calendarAsked.current) askCalendar(mine);
-        },
-        (error: unknown) => {
-          if (mounted.current && generation.current === mine) setSnapshot({ kind: 'error', error });
-        },
-      ),
-    [engine, askCalendar],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    const mine = ++generation.current;
-    const opened = opening.current;
-    opening.current = null;
-    if (opened?.data) askCalendar(mine);
-    else void askHome(mine, opened?.home?.pending ?? null);
-    return () => {
-      mounted.current = false;
-    };
-  }, [askHome, askCalendar, engine]);
+export function HomePage({ go }: { go: (tab: TabName) => void }) {
+  const engine = useEngine();
+  const home = useLoad(homeQuery(engine.client));
+  // The first payload brings the first calendar request; a failed payload brings none.
+  const [calendarAsked, setCalendarAsked] = useState(false);
+  if (!calendarAsked && home.snapshot.kind === 'data') setCalendarAsked(true);
+  const calendar = useHomeCalendar(calendarAsked);
+  const { reload: reloadHome } = home;
+  const { refetch: refetchCalendar } = calendar;
 
   /** Reloads the payload and the calendar together; ends once the payload has arrived or failed. */
   const refresh = useCallback((): Promise<void> => {
-    const mine = ++generation.current;
-    const home = askHome(mine);
-    askCalendar(mine);
-    return home;
-  }, [askHome, askCalendar]);
-
-  const pull = useCallback(() => {
-    setRefreshing(true);
-    void refresh().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [refresh]);
+    setCalendarAsked(true);
+    void refetchCalendar({ cancelRefetch: true });
+    return reloadHome();
+  }, [reloadHome, refetchCalendar]);
+  const refreshControl = usePull(refresh);
 
   return (
     <AsyncBody
-      snapshot={snapshot}
+      snapshot={home.snapshot}
       onRetry={() => void refresh()}
       builder={(data) => (
         <HomeContent
-          engine={engine}
-          clock={clock}
           data={data}
-          calendar={calendar}
-          switchTab={switchTab}
-          refreshing={refreshing}
-          onPull={pull}
+          calendar={calendar.data ?? []}
+          go={go}
+          refreshControl={refreshControl}
           onRefresh={refresh}
         />
       )}
@@ -149,24 +87,20 @@ export function HomeScreen({
 }
 
 function HomeContent({
-  engine,
-  clock,
   data,
   calendar,
-  switchTab,
-  refreshing,
-  onPull,
+  go,
+  refreshControl,
   onRefresh,
 }: {
-  engine: Engine;
-  clock: Clock;
   data: HomeData;
   calendar: readonly ContentItem[];
-  switchTab: (index: number) => void;
-  refreshing: boolean;
-  onPull: () => void;
+  go: (tab: TabName) => void;
+  refreshControl: ReactElement<RefreshControlProps>;
   onRefresh: () => Promise<void>;
 }) {
+  const engine = useEngine();
+  const clock = useClock();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   // One instant for the whole page: the date line, the greeting, the term card and "Coming up".
@@ -178,7 +112,7 @@ function HomeContent({
     .filter((item): item is ContentItem & { startsAt: Date } => item.startsAt !== null && !isOver(item, now))
     .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
   const nothing = data.notice === null && notices.length === 0 && news.length === 0 && upcoming.length === 0;
-  const open = (id: number) => void openItem(navigation, engine, id, { clock });
+  const open = (id: number) => openItem(navigation, id);
   const newsType = engine.config.contentTypes.get('news');
   // What lies below the first screenful is drawn just after it, so that the top of the page does
   // not wait for the timeline, the notices and the news cards.
@@ -190,26 +124,19 @@ function HomeContent({
       style={theme.components.page}
       contentContainerStyle={styles.end}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
+      refreshControl={refreshControl}
     >
-      <Header
-        engine={engine}
-        now={now}
-        calendar={calendar}
-        onTap={() => switchTab(CALENDAR)}
-        onRefresh={onRefresh}
-        clock={clock}
-      />
+      <Header now={now} calendar={calendar} onTap={() => go('Calendar')} onRefresh={onRefresh} />
       <View style={styles.column}>
-        <MyClassesStrip engine={engine} onOpen={() => switchTab(LEARN)} />
+        <MyClassesStrip engine={engine} onOpen={() => go('Learn')} />
         {data.notice !== null ? <Pinned notice={data.notice} /> : null}
-        <QuickAccess engine={engine} clock={clock} />
+        <QuickAccess />
         {drawBelow && upcoming.length > 0 ? (
           <View style={styles.block}>
             <DashPanel
               title="Coming up"
               eyebrow="Next event"
-              onSeeAll={() => openSection(navigation, engine, 'events', clock)}
+              onSeeAll={() => openSection(navigation, 'events')}
             >
               {upcoming.slice(0, 3).map((item, index, shown) => (
                 <TimelineRow
@@ -225,12 +152,7 @@ function HomeContent({
         ) : null}
         {drawBelow && notices.length > 0 ? (
           <View style={styles.block}>
-            <LatestNotices
-              engine={engine}
-              notices={notices}
-              onOpen={open}
-              onSeeAll={() => switchTab(UPDATES)}
-            />
+            <LatestNotices notices={notices} onOpen={open} onSeeAll={() => go('Updates')} />
           </View>
         ) : null}
       </View>
@@ -241,10 +163,7 @@ function HomeContent({
               <Text style={eyebrowStyle(theme)}>AROUND THE SCHOOL</Text>
               <Text style={theme.fonts.titleLarge}>{newsType?.plural ?? 'School news'}</Text>
             </View>
-            <Pressable
-              onPress={() => openSection(navigation, engine, 'news', clock)}
-              accessibilityRole="button"
-            >
+            <Pressable onPress={() => openSection(navigation, 'news')} accessibilityRole="button">
               <Text style={[theme.fonts.labelLarge, manrope(700), { color: theme.colors.primaryText }]}>
                 See all
               </Text>
@@ -264,16 +183,15 @@ function HomeContent({
 
 /** The notices block; it alone follows the read marks. */
 function LatestNotices({
-  engine,
   notices,
   onOpen,
   onSeeAll,
 }: {
-  engine: Engine;
   notices: readonly ContentItem[];
   onOpen: (id: number) => void;
   onSeeAll: () => void;
 }) {
+  const engine = useEngine();
   useListen(engine.prefs);
   const unread = notices.filter((notice) => !ReadNotices.isRead(engine, notice.id)).length;
   return (
@@ -301,20 +219,17 @@ function LatestNotices({
 const HEADER_INK = '#050B1A';
 
 function Header({
-  engine,
   now,
   calendar,
   onTap,
   onRefresh,
-  clock,
 }: {
-  engine: Engine;
   now: Date;
   calendar: readonly ContentItem[];
   onTap: () => void;
   onRefresh: () => Promise<void>;
-  clock: Clock;
 }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -349,13 +264,7 @@ function Header({
         {Platform.OS === 'web' ? (
           <IconAction icon="refresh" color={ink} label="Refresh" disabled={reloading} onPress={reload} />
         ) : null}
-        <IconAction
-          icon="magnify"
-          color={ink}
-          label="Search"
-          // Results open with the app's live clock, not the instant this header was drawn at.
-          onPress={() => openSearch(navigation, clock)}
-        />
+        <IconAction icon="magnify" color={ink} label="Search" onPress={() => openSearch(navigation)} />
         <NotificationsButton engine={engine} color={ink} />
       </View>
       <Text
@@ -366,14 +275,15 @@ function Header({
       >
         {longDate(now).toUpperCase()}
       </Text>
-      <Greeting engine={engine} now={now} color={ink} />
+      <Greeting now={now} color={ink} />
       {status !== null ? <TermCard status={status} onTap={onTap} /> : null}
     </View>
   );
 }
 
 /** Follows the account: a sign-in or sign-out changes the name at once. */
-function Greeting({ engine, now, color }: { engine: Engine; now: Date; color: string }) {
+function Greeting({ now, color }: { now: Date; color: string }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   useListen(engine.accounts);
   const name = engine.accounts.member?.firstName ?? null;
@@ -463,7 +373,8 @@ export function tilesPerLine(width: number): number {
   return width < 320 ? 3 : 4;
 }
 
-function QuickAccess({ engine, clock }: { engine: Engine; clock: Clock }) {
+function QuickAccess() {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   const [width, setWidth] = useState(0);
@@ -485,7 +396,7 @@ function QuickAccess({ engine, clock }: { engine: Engine; clock: Clock }) {
                   label={entry.label}
                   icon={entry.icon}
                   color={theme.colors.primary}
-                  onTap={() => openSection(navigation, engine, entry.type, clock)}
+                  onTap={() => openSection(navigation, entry.type)}
                 />
               </View>
             ))
@@ -607,7 +518,6 @@ function NewsCarousel({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   end: { paddingBottom: 32 },
   empty: { marginTop: 32 },
   grow: { flex: 1 },

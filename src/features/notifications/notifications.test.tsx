@@ -68,21 +68,23 @@ describe('NotificationsButton', () => {
     expect(engine.client.notifications).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches again after the list closes, and an earlier fetch answering late does not win', async () => {
+  it('follows the later loads of the list: the page opened from it brings its dot up to date', async () => {
     const answers: ((list: AppNotification[]) => void)[] = [];
     const { engine } = await setUp(() => new Promise((resolve) => answers.push(resolve)));
-    renderInApp(
-      <NavigationContainer>
-        <NotificationsButton engine={engine} color="white" />
-      </NavigationContainer>,
-      { engine },
-    );
+    const button = <NotificationsButton engine={engine} color="white" />;
+    const view = renderInApp(<NavigationContainer>{button}</NavigationContainer>, { engine });
+    await act(async () => answers[0]([notice(9)]));
+    expect(screen.getAllByTestId('notifications-dot')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId('notifications-button')));
     expect(openNotifications).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <NavigationContainer>
+        {button}
+        <NotificationsScreen engine={engine} onOpenContent={jest.fn()} />
+      </NavigationContainer>,
+    );
     expect(answers).toHaveLength(2);
-    // The second fetch (everything read) answers first; the first one (an unread one) comes late.
     await act(async () => answers[1]([]));
-    await act(async () => answers[0]([notice(9)]));
     expect(screen.queryByTestId('notifications-dot')).toBeNull();
   });
 });

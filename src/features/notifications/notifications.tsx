@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, List } from 'react-native-paper';
 
@@ -7,7 +8,9 @@ import { openNotifications } from '../../school/navigation';
 import { IconAction } from '../../framework/icon_action';
 import { manrope, useSchoolTheme } from '../../theme/theme';
 import type { AppNotification } from '../../api/records';
-import { AsyncBody, MessageState, useAsync } from '../../framework/root';
+import { AsyncBody, MessageState } from '../../framework/root';
+import { useLoad } from '../../framework/data';
+import { notificationsQuery } from '../../framework/queries';
 import { formatDate } from '../../framework/format_date';
 import type { Engine } from '../../framework/engine';
 import { useListen } from '../../platform/use_listen';
@@ -18,41 +21,18 @@ export type OpenContent = (id: number) => void;
 
 /**
  * The bell of the home header, with a dot while any notification is unread. It fetches the
- * list when it is made, whether or not the module is on, and again whenever the list closes.
+ * list when it is made, whether or not the module is on, and follows every later load of the
+ * list (the notifications page loads it each time it opens); a failed load keeps the last list.
  */
 export function NotificationsButton({ engine, color }: { engine: Engine; color: string }) {
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   const read = engine.checklist(READ);
   useListen(read);
-  const [notices, setNotices] = useState<readonly AppNotification[]>([]);
-  const latest = useRef(0);
-
-  const refresh = useCallback(() => {
-    // Only the latest fetch may land: an earlier one answering late must not bring back its list.
-    const mine = ++latest.current;
-    engine.client.notifications().then(
-      (list) => {
-        if (mine === latest.current) setNotices(list);
-      },
-      () => {},
-    );
-  }, [engine]);
-
-  useEffect(() => {
-    refresh();
-    const fetches = latest;
-    return () => {
-      fetches.current++;
-    };
-  }, [refresh]);
+  const notices = useQuery(notificationsQuery(engine.client)).data ?? [];
 
   if (!engine.config.hasModule('notifications')) return null;
   const unread = notices.some((notice) => !read.contains(notice.id));
-  const open = async () => {
-    await openNotifications(navigation);
-    refresh();
-  };
   return (
     <View>
       <IconAction
@@ -60,7 +40,7 @@ export function NotificationsButton({ engine, color }: { engine: Engine; color: 
         color={color}
         label={unread ? 'Notifications, unread' : 'Notifications'}
         tooltip="Notifications"
-        onPress={() => void open()}
+        onPress={() => openNotifications(navigation)}
         testID="notifications-button"
       />
       {unread ? (
@@ -83,11 +63,11 @@ export function NotificationsScreen({
   engine: Engine;
   onOpenContent: OpenContent;
 }) {
-  const { snapshot, reload } = useAsync(() => engine.client.notifications());
+  const { snapshot, reload } = useLoad(notificationsQuery(engine.client));
   return (
     <AsyncBody
       snapshot={snapshot}
-      onRetry={reload}
+      onRetry={() => void reload()}
       builder={(list) =>
         list.length === 0 ? (
           <MessageState icon="bell-outline" text="No notifications yet." />

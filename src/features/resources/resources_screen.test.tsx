@@ -92,7 +92,9 @@ describe('ResourcesScreen', () => {
     const engine = await show(['JSS 2']);
     fireEvent.press(screen.getByText('All classes'));
     expect(shownTitles()).toHaveLength(4);
-    const refresh = (useRefreshAction as jest.Mock).mock.calls.at(-1)![0] as () => Promise<void>;
+    const refresh = (useRefreshAction as jest.Mock).mock.calls
+      .filter((call) => call[1] !== false)
+      .at(-1)![0] as () => Promise<void>;
     await act(refresh);
     expect(engine.client.content).toHaveBeenCalledTimes(2);
     expect(selected()).toEqual(['All subjects', 'All classes']);

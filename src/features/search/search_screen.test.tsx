@@ -108,7 +108,7 @@ describe('SearchScreen', () => {
     const content = jest.fn(async (_type?: string | null, opts?: { search?: string | null }) =>
       opts?.search === 'zz' ? new ContentPage([], 1, 1) : found(opts?.search ?? ''),
     );
-    const { engine, clock } = showSearch(content);
+    const { engine } = showSearch(content);
     await act(async () => fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'zz' } }));
     await act(async () => fireEvent.changeText(field(), 'zz'));
     await act(async () => fireEvent(field(), 'submitEditing'));
@@ -116,12 +116,7 @@ describe('SearchScreen', () => {
     await act(async () => fireEvent.changeText(field(), 'ok'));
     await act(async () => fireEvent(field(), 'submitEditing'));
     await act(async () => fireEvent.press(screen.getByText('Found ok')));
-    expect(openContent).toHaveBeenCalledWith(
-      expect.anything(),
-      engine,
-      expect.objectContaining({ id: 7 }),
-      clock,
-    );
+    expect(openContent).toHaveBeenCalledWith(expect.anything(), engine, expect.objectContaining({ id: 7 }));
   });
 });
 

@@ -113,7 +113,7 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
                 description={resultSubtitle(engine, record) || undefined}
                 descriptionStyle={{ ...theme.fonts.bodyMedium, color: colors.mutedText }}
                 right={(props) => <List.Icon {...props} icon="chevron-right" />}
-                onPress={() => openContent(navigation, engine, record, clock)}
+                onPress={() => openContent(navigation, engine, record)}
                 accessibilityRole="button"
               />
             </View>

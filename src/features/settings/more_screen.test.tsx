@@ -79,12 +79,12 @@ describe('MoreScreen', () => {
     expect(screen.getByText('ALERTS')).toBeTruthy();
   });
 
-  it("opens sections and notifications with its own clock, not the phone's", async () => {
-    const { engine } = await showMore(configWith(['staff'], ['notifications']));
+  it('opens sections and notifications', async () => {
+    await showMore(configWith(['staff'], ['notifications']));
     fireEvent.press(screen.getByText('All staff'));
     fireEvent.press(screen.getByText('Notifications'));
-    expect(jest.mocked(openSection)).toHaveBeenCalledWith(expect.anything(), engine, 'staff', clock);
-    expect(jest.mocked(openNotifications)).toHaveBeenCalledWith(expect.anything(), clock);
+    expect(jest.mocked(openSection)).toHaveBeenCalledWith(expect.anything(), 'staff');
+    expect(jest.mocked(openNotifications)).toHaveBeenCalledWith(expect.anything());
   });
 
   it('follows the account: signing in puts the member on the card at once', async () => {

@@ -55,13 +55,13 @@ export function MoreScreen({ engine, clock }: { engine: Engine; clock: Clock }) 
       <GroupHeading title="School" />
       <View style={theme.components.card}>
         <MyClassesEntry engine={engine} />
-        <SavedEntry engine={engine} onPress={() => openSaved(navigation, clock)} />
+        <SavedEntry engine={engine} onPress={() => openSaved(navigation)} />
         {moreSections(engine).map((section) => (
           <AccountRow
             key={section.type}
             icon={section.icon}
             title={section.label}
-            onPress={() => openSection(navigation, engine, section.type, clock)}
+            onPress={() => openSection(navigation, section.type)}
           />
         ))}
         <AccountRow
@@ -83,7 +83,7 @@ export function MoreScreen({ engine, clock }: { engine: Engine; clock: Clock }) 
             <AccountRow
               icon="bell-outline"
               title="Notifications"
-              onPress={() => void openNotifications(navigation, clock)}
+              onPress={() => openNotifications(navigation)}
             />
           </View>
         </>
@@ -131,7 +131,7 @@ export function MyClassesEntry({ engine }: { engine: Engine }) {
       icon="google-classroom"
       title="My classes"
       description={classes.length > 0 ? classes.join(', ') : 'Not chosen yet'}
-      onPress={() => void pickMyClasses(navigation, engine)}
+      onPress={() => pickMyClasses(navigation)}
     />
   );
 }

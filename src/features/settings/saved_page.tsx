@@ -30,7 +30,7 @@ export function SavedPage({ engine, clock }: { engine: Engine; clock: Clock }) {
   }
 
   const row = (item: ContentItem) => {
-    const open = () => openContent(navigation, engine, item, clock);
+    const open = () => openContent(navigation, engine, item);
     switch (item.type) {
       case 'notices':
         return <NoticeRow item={item} onTap={open} unread={!ReadNotices.isRead(engine, item.id)} />;

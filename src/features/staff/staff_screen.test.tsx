@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { openProfile } from '../../school/navigation';
 import { renderInApp } from '../../test_support/render';
 import { sectionEngine } from '../../test_support/section_engine';
-import { StaffProfile, StaffScreen, profileRecord } from './staff_screen';
+import { StaffProfile, StaffProfileSheet, StaffScreen } from './staff_screen';
 
 jest.mock('../../school/navigation', () => ({ openProfile: jest.fn(() => new Promise(() => {})) }));
 jest.mock('@react-navigation/native', () => ({
@@ -52,7 +52,6 @@ describe('StaffScreen', () => {
     fireEvent.press(adeyemi);
     fireEvent.press(okafor);
     expect((openProfile as jest.Mock).mock.calls.map(([, id]) => id)).toEqual([1, 3]);
-    expect(profileRecord(3)?.title).toBe('Dr. A. Okafor');
   });
 
   it('shows role and department in the profile sheet, with the biography', async () => {
@@ -61,5 +60,24 @@ describe('StaffScreen', () => {
     expect(screen.getByText('Physics  •  Sciences')).toBeTruthy();
     expect(screen.getByText('Teaches physics.')).toBeTruthy();
     expect(screen.getByText('JA')).toBeTruthy();
+  });
+
+  it.each([
+    ['over the directory, with the record the directory holds', true, 0],
+    ['from its address, loading the record', false, 1],
+  ])('opens the profile sheet %s', async (_case, overDirectory, loads) => {
+    const engine = await sectionEngine({ lists: { staff } });
+    const directory = overDirectory ? <StaffScreen /> : null;
+    const view = renderInApp(directory ?? <></>, { engine });
+    if (overDirectory) await screen.findAllByTestId('staff-row');
+    view.rerender(
+      <>
+        {directory}
+        <StaffProfileSheet id={3} />
+      </>,
+    );
+    const profile = await screen.findByTestId('staff-profile');
+    expect(within(profile).getByText('Dr. A. Okafor')).toBeTruthy();
+    expect(engine.client.contentById).toHaveBeenCalledTimes(loads);
   });
 });

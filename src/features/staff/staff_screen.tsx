@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -6,21 +7,14 @@ import { Icon, Text } from 'react-native-paper';
 import type { ContentItem } from '../../api/records';
 import { NetImage } from '../../framework/content_pieces';
 import { useEngine } from '../../framework/engine_context';
-import { AsyncBody, useAsync } from '../../framework/root';
-import { AllContent } from '../../school/all_content';
+import { AsyncBody } from '../../framework/root';
+import { useLoad } from '../../framework/data';
+import { recordQuery } from '../../framework/queries';
+import { AllContent, allQuery } from '../../school/all_content';
 import { openProfile } from '../../school/navigation';
 import { GroupHeading } from '../../school/tiles';
 import { manrope, useSchoolTheme } from '../../theme/theme';
 import { groupStaff, staffInitials } from './group_staff';
-
-// The directory hands the tapped record to its sheet, which otherwise loads it by id (when it is
-// reopened from the browser's address, say).
-const _shown = new Map<number, ContentItem>();
-
-/** The record the profile sheet of `id` was opened with, if it was opened from the directory. */
-export function profileRecord(id: number): ContentItem | null {
-  return _shown.get(id) ?? null;
-}
 
 const hasPortrait = (record: ContentItem) => Boolean(record.imageUrl);
 
@@ -29,10 +23,7 @@ export function StaffScreen() {
   const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
-  const show = (record: ContentItem) => {
-    _shown.set(record.id, record);
-    void openProfile(navigation, record.id).then(() => _shown.delete(record.id));
-  };
+  const show = (record: ContentItem) => openProfile(navigation, record.id);
   return (
     <AllContent
       engine={engine}
@@ -145,11 +136,20 @@ const styles = StyleSheet.create({
 /** The body of the profile sheet of one staff member. */
 export function StaffProfileSheet({ id }: { id: number }) {
   const engine = useEngine();
-  const { snapshot, reload } = useAsync(() => {
-    const known = profileRecord(id);
-    return known ? Promise.resolve(known) : engine.client.contentById(id);
+  const queries = useQueryClient();
+  const { snapshot, reload } = useLoad({
+    ...recordQuery(engine.client, id),
+    // Opened from the directory, the sheet shows the record the directory holds; opened from its
+    // address, it loads the record.
+    initialData: () =>
+      queries.getQueryData(allQuery(engine.client, 'staff').queryKey)?.find((record) => record.id === id),
+    staleTime: Number.POSITIVE_INFINITY,
   });
   return (
-    <AsyncBody snapshot={snapshot} onRetry={reload} builder={(record) => <StaffProfile item={record} />} />
+    <AsyncBody
+      snapshot={snapshot}
+      onRetry={() => void reload()}
+      builder={(record) => <StaffProfile item={record} />}
+    />
   );
 }

@@ -6,7 +6,8 @@ import type { ContentItem } from '../../api/records';
 import type { Engine } from '../../framework/engine';
 import { HtmlBody } from '../../framework/content_pieces';
 import { useEngine } from '../../framework/engine_context';
-import { useAsync } from '../../framework/root';
+import { useLoad } from '../../framework/data';
+import { recordQuery } from '../../framework/queries';
 import { useListen } from '../../platform/use_listen';
 import { AllContent } from '../../school/all_content';
 import { ChoiceChip } from '../../school/choice_chip';
@@ -92,7 +93,7 @@ function Timetables({
 
 function TimetableCard({ engine, item }: { engine: Engine; item: ContentItem }) {
   const theme = useSchoolTheme();
-  const { snapshot, reload } = useAsync(() => engine.client.contentById(item.id));
+  const { snapshot, reload } = useLoad(recordQuery(engine.client, item.id));
   const type = engine.config.contentTypes.get('timetable') ?? null;
   const full = snapshot.kind === 'data' ? snapshot.data : null;
   const hooks = useItemHooks(engine, full, type);

@@ -18,14 +18,10 @@ export function EventsList() {
   const itemBuilder = useCallback(
     (item: ContentItem) => (
       <UpdateCard>
-        <EventRow
-          item={item}
-          ended={isOver(item, clock())}
-          onTap={() => void openItem(navigation, engine, item.id, { clock })}
-        />
+        <EventRow item={item} ended={isOver(item, clock())} onTap={() => openItem(navigation, item.id)} />
       </UpdateCard>
     ),
-    [navigation, engine, clock],
+    [navigation, clock],
   );
   return (
     <PagedContent

@@ -14,10 +14,10 @@ export function NewsList() {
   const itemBuilder = useCallback(
     (item: ContentItem) => (
       <UpdateCard>
-        <NewsRow item={item} onTap={() => void openItem(navigation, engine, item.id)} />
+        <NewsRow item={item} onTap={() => openItem(navigation, item.id)} />
       </UpdateCard>
     ),
-    [navigation, engine],
+    [navigation],
   );
   return (
     <PagedContent

@@ -6,9 +6,10 @@ import { ContentItem, type ContentPage } from '../../api/records';
 import { LocalPrefs, PrefsStore } from '../../framework/local_stores';
 import { ReadNotices } from '../../school/school_state';
 import { fakeEngine, renderInApp } from '../../test_support/render';
+import { firstNoticesQuery } from '../../framework/queries';
 import { NoticesList } from './notices_list';
 
-jest.mock('../../school/navigation', () => ({ openItem: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../school/navigation', () => ({ openItem: jest.fn() }));
 
 const firstPage = {
   items: [1, 2, 3].map((id) => ContentItem.fromJson({ id, title: `Notice ${id}`, type: 'notices' })),
@@ -31,7 +32,7 @@ async function showNotices(
   await prefs.load();
   await prefs.set('read_notices', read);
   const engine = fakeEngine({ client: { content }, prefs });
-  renderInApp(
+  const { queries } = renderInApp(
     <NavigationContainer>
       <NoticesList />
     </NavigationContainer>,
@@ -39,7 +40,7 @@ async function showNotices(
   );
   await screen.findByText('Notice 1');
   await act(async () => {});
-  return engine;
+  return Object.assign(engine, { queries });
 }
 
 describe('NoticesList', () => {
@@ -90,15 +91,19 @@ describe('NoticesList', () => {
     await act(async () => fireEvent.press(screen.getByText('Notice 2')));
     expect(ReadNotices.isRead(engine, 2)).toBe(true);
     expect(screen.getByText('2 new')).toBeTruthy();
-    expect(openItem).toHaveBeenCalledWith(expect.anything(), engine, 2);
+    expect(openItem).toHaveBeenCalledWith(expect.anything(), 2);
   });
 
   it('still lists the notices when the bar cannot count them', async () => {
-    // The bar asks with the default arguments, the list for page 1.
-    const content = jest.fn(async (_type?: string | null, opts?: { page?: number }) =>
-      opts?.page === undefined ? Promise.reject(new Error('offline')) : firstPage,
-    );
-    await showNotices([], content);
+    // The list and the bar share the first answer; a later count of the first page (the badge's,
+    // when Updates is chosen again) fails.
+    const content = jest
+      .fn<Promise<ContentPage>, [string | null | undefined, { page?: number }?]>()
+      .mockResolvedValueOnce(firstPage)
+      .mockRejectedValue(new Error('offline'));
+    const { client, queries } = await showNotices([], content);
+    expect(screen.getByText('Mark all as read')).toBeTruthy();
+    await act(() => queries.fetchQuery(firstNoticesQuery(client)).catch(() => undefined));
     expect(screen.getAllByLabelText('New')).toHaveLength(3);
     expect(screen.queryByText('Mark all as read')).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,7 +12,7 @@ import { PagedContent } from '../../framework/paged';
 import type { Engine } from '../../framework/engine';
 import { ReadNotices } from '../../school/school_state';
 import { NoticeRow } from '../../school/tiles';
-import { firstNotices } from './first_notices';
+import { firstNoticesQuery } from '../../framework/queries';
 import { UpdateCard } from './update_card';
 import { useListen } from '../../platform/use_listen';
 
@@ -47,7 +48,7 @@ const Notice = memo(function Notice({ engine, item }: { engine: Engine; item: Co
         unread={!ReadNotices.isRead(engine, item.id)}
         onTap={() => {
           void ReadNotices.mark(engine, [item.id]);
-          void openItem(navigation, engine, item.id);
+          openItem(navigation, item.id);
         }}
       />
     </UpdateCard>
@@ -60,16 +61,14 @@ const Notice = memo(function Notice({ engine, item }: { engine: Engine; item: Co
  */
 export function MarkAllRead({ engine, loaded }: { engine: Engine; loaded: readonly ContentItem[] }) {
   const theme = useSchoolTheme();
-  const first = firstNotices(engine);
-  useListen(first);
+  // Loads the first page when the bar appears, or joins the badge's load of it; a failed load
+  // counts as no notices, so the bar hides instead of showing an error.
+  const first = useQuery(firstNoticesQuery(engine.client));
   useListen(engine.prefs);
-  useEffect(() => {
-    void first.load();
-  }, [first]);
 
   const unread = (items: readonly ContentItem[]) =>
     items.map((item) => item.id).filter((id) => !ReadNotices.isRead(engine, id));
-  const counted = first.answered ? unread(first.items) : [];
+  const counted = first.isSuccess ? unread(first.data.items) : [];
   if (counted.length === 0) return null;
   // The first page's notices go last: the read list keeps the latest marks when it is full.
   const markAll = () => {

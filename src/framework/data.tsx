@@ -1,0 +1,85 @@
+// How screens load server data: the queries of queries.ts, asked for when a screen opens and again
+// when the reader asks, with what the screen shows meanwhile and its pull-to-refresh control.
+import {
+  QueryClientProvider,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+
+import { useRefreshAction } from './refresh';
+
+export function QueriesProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+/**
+ * The state of one asynchronous result: nothing yet, its data, or its error. A new attempt keeps
+ * the last outcome on screen until it ends.
+ */
+export type AsyncSnapshot<T> =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'data'; readonly data: T }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+export const waiting: AsyncSnapshot<never> = { kind: 'waiting' };
+
+export interface Load<T> {
+  snapshot: AsyncSnapshot<T>;
+  /** Asks again; resolves once that attempt has ended, failed or not. */
+  reload: () => Promise<void>;
+  /** A pull-to-refresh control over `reload`, spinning until the attempt ends. */
+  refreshControl: ReactElement<RefreshControlProps>;
+}
+
+export type LoadOptions<T> = UseQueryOptions<T, Error, T, QueryKey> & {
+  /** Offers `reload` to the page's top bar (the web build's refresh button). */
+  refreshable?: boolean;
+};
+
+/**
+ * One load of a screen: asked for when the screen opens, again on `reload()`. Meanwhile the
+ * previous outcome stays, so an error message stays up until the new attempt ends. An attempt
+ * that ends after a newer one started, or after the screen has gone, changes nothing.
+ */
+export function useLoad<T>({ refreshable = false, ...options }: LoadOptions<T>): Load<T> {
+  const query = useQuery(options);
+  // The library forgets an error when the next attempt starts; the screen keeps showing it.
+  const [shown, setShown] = useState<AsyncSnapshot<T>>(waiting);
+  let snapshot = shown;
+  if (query.status === 'success' && !(shown.kind === 'data' && shown.data === query.data)) {
+    snapshot = { kind: 'data', data: query.data };
+  } else if (query.status === 'error' && !(shown.kind === 'error' && shown.error === query.error)) {
+    snapshot = { kind: 'error', error: query.error };
+  }
+  if (snapshot !== shown) setShown(snapshot);
+  const queries = useQueryClient();
+  const { refetch } = query;
+  const key = options.queryKey;
+  const reload = useCallback(() => {
+    // A new attempt drops the one on its way. Over a result, the result stays meanwhile (for
+    // every screen that shows it); without one, the attempt starts from scratch.
+    const attempt =
+      queries.getQueryState(key)?.data === undefined
+        ? queries.resetQueries({ queryKey: key, exact: true })
+        : refetch({ cancelRefetch: true });
+    return attempt.then(() => undefined);
+  }, [queries, key, refetch]);
+  const refreshControl = usePull(reload);
+  useRefreshAction(reload, refreshable);
+  return { snapshot, reload, refreshControl };
+}
+
+/** A pull-to-refresh control that runs `reload` and spins until it ends. */
+export function usePull(reload: () => Promise<unknown>): ReactElement<RefreshControlProps> {
+  const [refreshing, setRefreshing] = useState(false);
+  const pull = () => {
+    setRefreshing(true);
+    void reload().finally(() => setRefreshing(false));
+  };
+  return <RefreshControl refreshing={refreshing} onRefresh={pull} />;
+}
