@@ -199,8 +199,12 @@ interface Found {
   nodes: { target: string; html: string; summary: string }[];
 }
 
+// axe counts this rule as experimental and leaves it out unless asked: a control's name holds the words
+// it shows (WCAG 2.5.3), which speech users say to reach it.
+const ALSO_CHECKED = { 'label-content-name-mismatch': { enabled: true } };
+
 async function check(page: Page, look: Look): Promise<Found[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: ALSO_CHECKED }).analyze();
   return results.violations.map((violation) => ({
     look: look.name,
     rule: violation.id,

@@ -36,6 +36,7 @@ export {
 } from './palette';
 export { clampTextScale, displayStyle, eyebrowStyle, manrope, type FontStyle } from './text_scale';
 export { barTitle, sectionBar, sectionColor } from './section_bar';
+export { FittedText } from './fitted_text';
 export { navigationTheme } from './navigation_theme';
 
 type MD3Typescale = MD3Theme['fonts'];

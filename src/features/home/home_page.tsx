@@ -9,7 +9,14 @@ import { loadAll } from '../../school/all_content';
 import { dateRange, isOver, longDate } from '../../school/dates';
 import { inDays, ReadNotices, TermStatus } from '../../school/school_state';
 import { AddToCalendarButton, DashPanel, NoticeRow, ShortcutTile } from '../../school/tiles';
-import { displayStyle, eyebrowStyle, manrope, useSchoolTheme, withOpacityCss } from '../../theme/theme';
+import {
+  displayStyle,
+  eyebrowStyle,
+  FittedText,
+  manrope,
+  useSchoolTheme,
+  withOpacityCss,
+} from '../../theme/theme';
 import type { ContentItem, HomeData } from '../../api/records';
 import { NetImage } from '../../framework/content_pieces';
 import { GradientFill } from '../../framework/gradient';
@@ -343,7 +350,11 @@ function Header({
         <View style={[styles.monogram, { borderColor: theme.colors.secondary }]}>
           <Text style={displayStyle(ink, theme.scaled(15))}>{monogram(engine.config.appName)}</Text>
         </View>
-        <Text style={[displayStyle(ink, theme.scaled(19)), styles.grow]} numberOfLines={1}>
+        <Text
+          style={[displayStyle(ink, theme.scaled(19)), styles.grow]}
+          numberOfLines={1}
+          testID="home-header-name"
+        >
           {engine.config.appName}
         </Text>
         {Platform.OS === 'web' ? (
@@ -538,9 +549,9 @@ function TimelineRow({
           <View style={line(!isLast)} testID={isLast ? 'rail-bottom-hidden' : 'rail-bottom'} />
         </View>
         <View style={styles.timelineText}>
-          <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
+          <FittedText style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
             {item.title}
-          </Text>
+          </FittedText>
           <Text style={{ ...manrope(400), fontSize: theme.scaled(13), color: colors.outline }}>{when}</Text>
         </View>
       </Pressable>
@@ -590,9 +601,9 @@ function NewsCarousel({
             </View>
           )}
           <View style={styles.newsText}>
-            <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
+            <FittedText style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
               {item.title}
-            </Text>
+            </FittedText>
             <View style={styles.grow} />
             {item.publishedAt ? (
               <Text style={{ ...manrope(400), fontSize: theme.scaled(12), color: colors.outline }}>
