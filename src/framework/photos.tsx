@@ -158,10 +158,16 @@ export function FullScreenPhotos({ urls, index, onClose }: FullScreenPhotosProps
   const [current, setCurrent] = useState(index);
   const [zoomed, setZoomed] = useState(false);
   const pager = useRef<FlatList<string>>(null);
-  // The browser's arrow keys page through the pictures, as a swipe does.
+  // In the browser Escape closes the viewer, and the arrow keys page through the pictures as a
+  // swipe does.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        onClose();
+        return;
+      }
       const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
       if (step === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
       event.preventDefault();
@@ -171,7 +177,7 @@ export function FullScreenPhotos({ urls, index, onClose }: FullScreenPhotosProps
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [current, urls.length, width]);
+  }, [current, onClose, urls.length, width]);
   return (
     <View style={[styles.fill, styles.clip, { backgroundColor: page }]} testID="photo-viewer">
       <Appbar.Header style={{ backgroundColor: page }} elevated={false}>
