@@ -146,6 +146,12 @@ const SCREENS: readonly Screen[] = [
   { name: 'sign-in', at: () => '/account/sign-in', ready: text('Welcome back') },
   { name: 'registration', at: () => '/account/register', ready: text('Create your account') },
   { name: 'password reset', at: () => '/account/reset-password', ready: text('Reset your password') },
+  { name: 'page not found', at: () => '/section/nonsense', ready: heading('Page not found') },
+  {
+    name: 'record no longer there',
+    at: () => '/item/987654',
+    ready: text('This is no longer available. It may have been moved or taken down.'),
+  },
   {
     name: 'start-up without a connection',
     at: () => '/',

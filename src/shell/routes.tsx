@@ -7,7 +7,7 @@ import {
   type NavigationProp,
   type RouteProp,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -100,11 +100,45 @@ function _sectionBody(type: string, selectId: number | null): ReactNode {
   }
 }
 
+/** The section types a page exists for: the ones drawn above, and every type the school configures. */
+const _sectionTypes: ReadonlySet<string> = new Set([
+  'calendar',
+  'events',
+  'news',
+  'notices',
+  'timetable',
+  'admissions',
+  'staff',
+  'resources',
+  'gallery',
+  'contacts',
+]);
+
+/** The face of an address that names no page of the app, with the way back to the start. */
+function PageNotFound() {
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const theme = useSchoolTheme();
+  return (
+    <View style={theme.components.page}>
+      <PageBar title="Page not found" />
+      <MessageState
+        icon="compass-off-outline"
+        text="There is no such page in the app. It may have moved, or the link may be mistyped."
+        action={{ label: 'Go to home', onPress: () => navigation.popTo('Shell', { screen: 'Home' }) }}
+      />
+    </View>
+  );
+}
+
 function SectionRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Section'>>();
   const engine = useEngine();
   const clock = usePushedClock(params.token);
   const actions = useBarActions();
+  // Only an address typed or followed from outside names an unknown section: the app's own links
+  // name configured types.
+  if (!_sectionTypes.has(params.type) && !engine.config.contentTypes.has(params.type))
+    return <PageNotFound />;
   return (
     <ClockProvider clock={clock}>
       <RefreshScope>

@@ -23,6 +23,7 @@ import { GradientFill } from '../../framework/gradient';
 import { IconAction } from '../../framework/icon_action';
 import { useClock, useEngine } from '../../framework/engine_context';
 import { formatDate } from '../../framework/format_date';
+import { useAskedRefresh } from '../../framework/refresh';
 import { AsyncBody, MessageState, waiting, type AsyncSnapshot } from '../../framework/root';
 import type { Engine } from '../../framework/engine';
 import type { Clock } from '../../platform/types';
@@ -128,12 +129,13 @@ export function HomeScreen({
     return home;
   }, [askHome, askCalendar]);
 
+  const asked = useAskedRefresh();
   const pull = useCallback(() => {
     setRefreshing(true);
-    void refresh().finally(() => {
+    void asked(refresh).finally(() => {
       if (mounted.current) setRefreshing(false);
     });
-  }, [refresh]);
+  }, [refresh, asked]);
 
   return (
     <AsyncBody
@@ -148,7 +150,7 @@ export function HomeScreen({
           switchTab={switchTab}
           refreshing={refreshing}
           onPull={pull}
-          onRefresh={refresh}
+          onRefresh={() => asked(refresh)}
         />
       )}
     />
