@@ -75,7 +75,8 @@ export function HomeScreen({
   const [snapshot, setSnapshot] = useState<AsyncSnapshot<HomeData>>(() =>
     first.data ? { kind: 'data', data: first.data } : waiting,
   );
-  const [calendar, setCalendar] = useState<readonly ContentItem[]>([]);
+  // None until the first calendar has arrived.
+  const [calendar, setCalendar] = useState<readonly ContentItem[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
   const mounted = useRef(false);
@@ -170,7 +171,7 @@ function HomeContent({
   engine: Engine;
   clock: Clock;
   data: HomeData;
-  calendar: readonly ContentItem[];
+  calendar: readonly ContentItem[] | null;
   switchTab: (index: number) => void;
   refreshing: boolean;
   onPull: () => void;
@@ -319,7 +320,8 @@ function Header({
 }: {
   engine: Engine;
   now: Date;
-  calendar: readonly ContentItem[];
+  /** None while the first calendar is on its way. */
+  calendar: readonly ContentItem[] | null;
   onTap: () => void;
   onRefresh: () => Promise<void>;
   clock: Clock;
@@ -329,7 +331,10 @@ function Header({
   const insets = useSafeAreaInsets();
   const [reloading, setReloading] = useState(false);
   const ink = theme.colors.onPrimary;
-  const status = TermStatus.from(calendar, now);
+  const status = calendar === null ? null : TermStatus.from(calendar, now);
+  // The card's place is kept while the calendar is on its way, so that nothing under it moves
+  // when it comes (a school that publishes no calendar has no card to wait for).
+  const awaited = calendar === null && engine.config.contentTypes.has('calendar');
   const reload = () => {
     setReloading(true);
     void onRefresh().finally(() => setReloading(false));
@@ -380,7 +385,7 @@ function Header({
         {longDate(now).toUpperCase()}
       </Text>
       <Greeting engine={engine} now={now} color={ink} />
-      {status !== null ? <TermCard status={status} onTap={onTap} /> : null}
+      {status !== null ? <TermCard status={status} onTap={onTap} /> : awaited ? <TermCardPlace /> : null}
     </View>
   );
 }
@@ -451,6 +456,42 @@ function TermCard({ status, onTap }: { status: TermStatus; onTap: () => void }) 
         </View>
       ) : null}
     </Pressable>
+  );
+}
+
+/**
+ * An empty term card, as tall as one during a term, holding the card's place. It says nothing: the
+ * words arrive with the calendar.
+ */
+function TermCardPlace() {
+  const theme = useSchoolTheme();
+  const ink = theme.colors.onPrimary;
+  const small = { ...manrope(800), fontSize: theme.scaled(11), letterSpacing: 1.2 };
+  const blank = '\u00a0';
+  return (
+    <View
+      testID="term-card-place"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.termCard,
+        { backgroundColor: withOpacityCss(ink, 0.1), borderColor: withOpacityCss(ink, 0.18) },
+      ]}
+    >
+      <View style={[styles.termTop, styles.unseen]}>
+        <Text style={[small, styles.grow]}>{blank}</Text>
+        <View style={styles.pill}>
+          <Text style={[small, { letterSpacing: 0.4 }]}>{blank}</Text>
+        </View>
+      </View>
+      <Text style={[displayStyle(ink, theme.scaled(19)), styles.unseen]}>{blank}</Text>
+      <Text style={[theme.fonts.bodyMedium, styles.unseen]}>{blank}</Text>
+      <View style={styles.progress}>
+        <View style={[styles.bar, { backgroundColor: withOpacityCss(ink, 0.16) }]} />
+        <Text style={[theme.fonts.bodySmall, manrope(700), styles.unseen]}>{blank}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -648,6 +689,7 @@ const styles = StyleSheet.create({
   greeting: { marginTop: 4, marginRight: 8 },
   termCard: { marginTop: 18, marginRight: 8, borderRadius: 22, borderWidth: 1, padding: 16, gap: 6 },
   termTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  unseen: { opacity: 0 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   progress: { marginTop: 6, gap: 6 },
   bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
