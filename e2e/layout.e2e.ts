@@ -166,3 +166,56 @@ test('search results sit apart and off the screen edges, like every other list',
   expect(PHONE.width - (one.x + one.width)).toBeGreaterThanOrEqual(12);
   expect(two.y - (one.y + one.height)).toBeGreaterThanOrEqual(8);
 });
+
+test.describe('a desktop window', () => {
+  const pages = [
+    { name: 'home', at: '', ready: 'Revision week', tab: true },
+    { name: 'updates', at: 'updates', ready: 'Second Term fees schedule', tab: true },
+    { name: 'learn', at: 'learn', ready: 'Choose a class', tab: true },
+    { name: 'more', at: 'more', ready: 'Dark mode', tab: true },
+    { name: 'story', at: 'item/30', ready: 'More school news', tab: false },
+    { name: 'sign-in', at: 'account/sign-in', ready: 'Welcome back', tab: false },
+  ];
+  for (const { name, at, ready, tab } of pages) {
+    const where = tab ? 'beside a navigation rail' : 'over the tabs';
+    test(`${name} reads down a centred column ${where}`, async ({ page, backend }, testInfo) => {
+      await openAt(page, backend.url + at, DESKTOP);
+      await expect(shown(page, ready).first()).toBeVisible();
+      await settled(page);
+      await snap(page, testInfo, DESKTOP.name);
+      await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+      let from = 0;
+      if (tab) {
+        const rail = await box(page.getByTestId('navigation-rail'));
+        expect(rail.x).toBe(0);
+        expect(rail.width).toBeLessThanOrEqual(96);
+        from = rail.x + rail.width;
+      }
+      const main = await box(page.getByRole('main').filter({ visible: true }).last().locator('> div'));
+      expect(main.width).toBeLessThanOrEqual(840);
+      // Centred in what the rail leaves.
+      expect(Math.abs(main.x - from - (DESKTOP.width - (main.x + main.width)))).toBeLessThanOrEqual(2);
+    });
+  }
+
+  test("a story's pictures and the sign-in fields keep to the column", async ({ page, backend }) => {
+    await openAt(page, backend.url + 'item/30', DESKTOP);
+    await expect(shown(page, 'More school news')).toBeVisible();
+    const gallery = await box(page.getByTestId('photo-gallery').filter({ visible: true }));
+    expect(gallery.width).toBeLessThanOrEqual(840);
+    expect(gallery.height).toBeLessThanOrEqual(480);
+    await page.goto(backend.url + 'account/sign-in');
+    const field = await box(page.getByLabel('Email', { exact: false }).filter({ visible: true }).first());
+    expect(field.width).toBeLessThanOrEqual(840);
+  });
+
+  test('a phone keeps the bottom bar and the whole width', async ({ page, backend }) => {
+    await openAt(page, backend.url + 'updates', PHONE);
+    await expect(shown(page, 'Second Term fees schedule')).toBeVisible();
+    await expect(page.getByTestId('navigation-rail')).toHaveCount(0);
+    const bar = await box(page.getByTestId('bottom-bar'));
+    expect(bar.width).toBe(PHONE.width);
+    const main = await box(page.getByRole('main').filter({ visible: true }).last().locator('> div'));
+    expect(main.width).toBe(PHONE.width);
+  });
+});

@@ -39,7 +39,7 @@ import {
   type StackParams,
 } from '../school/navigation';
 import { PageBar, useBarActions } from '../school/page_bar';
-import { navigationTheme, sectionBar, useSchoolTheme } from '../theme/theme';
+import { navigationTheme, READING_WIDTH, sectionBar, useSchoolTheme, useWindowClass } from '../theme/theme';
 import { useListen } from '../platform/use_listen';
 import { BottomBar, type BarItem } from './bottom_bar';
 import {
@@ -452,14 +452,16 @@ function Shell() {
     label: tab.name === 'Updates' ? unreadLabel(unread) : tab.name,
     badge: tab.name === 'Updates' && unread > 0 ? String(unread) : null,
   }));
+  // Wide windows take the tabs down the side, as a rail, and leave the height to the page.
+  const rail = useWindowClass() === 'expanded';
   const tabBar = ({ state, insets }: BottomTabBarProps) => (
-    <BottomBar items={items} selected={state.index} bottomInset={insets.bottom} onChoose={go} />
+    <BottomBar items={items} selected={state.index} bottomInset={insets.bottom} onChoose={go} rail={rail} />
   );
 
   return (
     <Tab.Navigator
       tabBar={tabBar}
-      screenOptions={{ headerShown: false, lazy: true }}
+      screenOptions={{ headerShown: false, lazy: true, tabBarPosition: rail ? 'left' : 'bottom' }}
       screenLayout={tabLandmark}
     >
       <Tab.Screen name="Home">{() => <HomePage go={go} />}</Tab.Screen>
@@ -486,7 +488,7 @@ const Stack = createNativeStackNavigator<StackParams>();
 function pageLandmark({ children }: { children: ReactNode }) {
   return (
     <View role="main" style={styles.fill}>
-      {children}
+      <View style={styles.column}>{children}</View>
     </View>
   );
 }
@@ -501,7 +503,7 @@ function TabLandmark({ route, children }: { route: { key: string }; children: Re
   const chosen = useNavigationState((state) => state.routes[state.index]?.key === route.key);
   return (
     <View role="main" style={[styles.fill, Platform.OS === 'web' && !chosen && styles.behindOtherTab]}>
-      {children}
+      <View style={styles.column}>{children}</View>
     </View>
   );
 }
@@ -574,5 +576,7 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // On a window wider than a phone, a page reads down a centred column rather than across it all.
+  column: { flex: 1, width: '100%', maxWidth: READING_WIDTH, alignSelf: 'center' },
   behindOtherTab: { visibility: 'hidden' } as ViewStyle,
 });
