@@ -146,6 +146,12 @@ const SCREENS: readonly Screen[] = [
   { name: 'sign-in', at: () => '/account/sign-in', ready: text('Welcome back') },
   { name: 'registration', at: () => '/account/register', ready: text('Create your account') },
   { name: 'password reset', at: () => '/account/reset-password', ready: text('Reset your password') },
+  { name: 'page not found', at: () => '/section/nonsense', ready: heading('Page not found') },
+  {
+    name: 'record no longer there',
+    at: () => '/item/987654',
+    ready: text('This is no longer available. It may have been moved or taken down.'),
+  },
   {
     name: 'start-up without a connection',
     at: () => '/',
@@ -199,8 +205,12 @@ interface Found {
   nodes: { target: string; html: string; summary: string }[];
 }
 
+// axe counts this rule as experimental and leaves it out unless asked: a control's name holds the words
+// it shows (WCAG 2.5.3), which speech users say to reach it.
+const ALSO_CHECKED = { 'label-content-name-mismatch': { enabled: true } };
+
 async function check(page: Page, look: Look): Promise<Found[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: ALSO_CHECKED }).analyze();
   return results.violations.map((violation) => ({
     look: look.name,
     rule: violation.id,

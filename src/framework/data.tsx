@@ -11,7 +11,7 @@ import {
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { useRefreshAction } from './refresh';
+import { useAskedRefresh, useRefreshAction } from './refresh';
 
 export function QueriesProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
@@ -74,12 +74,16 @@ export function useLoad<T>({ refreshable = false, ...options }: LoadOptions<T>):
   return { snapshot, reload, refreshControl };
 }
 
-/** A pull-to-refresh control that runs `reload` and spins until it ends. */
+/**
+ * A pull-to-refresh control that runs `reload` and spins until it ends; a pull that found no
+ * network says so (the page looks just as before).
+ */
 export function usePull(reload: () => Promise<unknown>): ReactElement<RefreshControlProps> {
   const [refreshing, setRefreshing] = useState(false);
+  const asked = useAskedRefresh();
   const pull = () => {
     setRefreshing(true);
-    void reload().finally(() => setRefreshing(false));
+    void asked(reload).finally(() => setRefreshing(false));
   };
   return <RefreshControl refreshing={refreshing} onRefresh={pull} />;
 }

@@ -2,7 +2,6 @@ import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -17,6 +16,7 @@ import type { ContentItem, ContentPage } from '../api/records';
 import { LoadFailed, MessageState } from './root';
 import { pageQuery } from './queries';
 import { useRefreshAction } from './refresh';
+import { usePull } from './data';
 
 /** Tiles of at most `maxTileWidth`, `spacing` apart, `aspectRatio` wide to high. */
 export interface GridLayout {
@@ -56,7 +56,6 @@ const GRID_SIDES = 12;
 export function PagedContent(props: PagedContentProps) {
   const { client, type = null, search = null, extra } = props;
   const queries = useQueryClient();
-  const [refreshing, setRefreshing] = useState(false);
   const scroll = useRef({ offset: 0, content: 0, viewport: 0 });
 
   // The filters count by their text form, so a new but equal map does not reload.
@@ -84,10 +83,7 @@ export function PagedContent(props: PagedContentProps) {
   // Empties the list at once, drops what is on its way and asks for page 1.
   const reload = useCallback(() => queries.resetQueries({ queryKey, exact: true }), [queries, queryKey]);
 
-  const pull = useCallback(() => {
-    setRefreshing(true);
-    void reload().finally(() => setRefreshing(false));
-  }, [reload]);
+  const refreshControl = usePull(reload);
 
   useRefreshAction(reload);
 
@@ -211,7 +207,7 @@ export function PagedContent(props: PagedContentProps) {
       scrollEventThrottle={16}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+      refreshControl={refreshControl}
     />
   );
 }

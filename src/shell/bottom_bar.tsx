@@ -32,35 +32,47 @@ function fittedLabel(style: TextStyle, itemWidth: number): TextStyle {
   return { ...style, fontSize: fits, lineHeight };
 }
 
+/** How wide the navigation rail of wide windows is. */
+export const RAIL_WIDTH = 80;
+
 // Drawn here rather than by the toolkit's navigation bar, which animates every item from script and
 // copies the theme for each: on the web that bar alone took a fifth of the time to the first screen.
-/** The shell's bottom navigation bar: one item per tab, the chosen one on its indicator. */
+/**
+ * The shell's navigation: one item per tab, the chosen one on its indicator. On phones it is the bar
+ * along the bottom; on wide windows (`rail`) a rail down the left side, items from the top.
+ */
 export function BottomBar<Name extends string>({
   items,
   selected,
   bottomInset,
   onChoose,
+  rail = false,
 }: {
   items: readonly BarItem<Name>[];
   /** The name of the chosen item. */
   selected: Name | undefined;
   bottomInset: number;
   onChoose: (name: Name) => void;
+  rail?: boolean;
 }) {
   const theme = useSchoolTheme();
   const bar = theme.components.bottomBar;
-  const itemWidth = useWindowDimensions().width / items.length;
+  const windowWidth = useWindowDimensions().width;
+  const itemWidth = rail ? RAIL_WIDTH : windowWidth / items.length;
+  const rule = rail
+    ? [styles.railRule, { borderRightColor: theme.colors.outlineVariant }]
+    : [styles.rule, { borderTopColor: theme.colors.outlineVariant }];
+  const list = rail
+    ? [bar.style, styles.rail, { height: undefined, paddingBottom: bottomInset }]
+    : [bar.style, styles.row, { height: bar.height + bottomInset, paddingBottom: bottomInset }];
   return (
-    <View role="navigation" style={[styles.rule, { borderTopColor: theme.colors.outlineVariant }]}>
-      <View
-        role="tablist"
-        style={[bar.style, styles.row, { height: bar.height + bottomInset, paddingBottom: bottomInset }]}
-      >
+    <View role="navigation" style={rule} testID={rail ? 'navigation-rail' : 'bottom-bar'}>
+      <View role="tablist" aria-orientation={rail ? 'vertical' : 'horizontal'} style={list}>
         {items.map((item) => {
           const focused = item.name === selected;
           const color = focused ? bar.activeColor : bar.inactiveColor;
           return (
-            <View key={item.name} style={styles.slot}>
+            <View key={item.name} style={rail ? styles.railSlot : styles.slot}>
               <HoverTip title={item.label}>
                 <Pressable
                   role="tab"
@@ -116,8 +128,11 @@ export function BottomBar<Name extends string>({
 
 const styles = StyleSheet.create({
   rule: { borderTopWidth: 1 },
+  railRule: { borderRightWidth: 1, width: RAIL_WIDTH, flexShrink: 0 },
   row: { flexDirection: 'row' },
+  rail: { flex: 1, flexDirection: 'column', paddingTop: 12, gap: 4 },
   slot: { flex: 1 },
+  railSlot: { width: RAIL_WIDTH },
   item: { alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: {
     width: 64,

@@ -6,7 +6,10 @@ import { renderInApp } from '../../test_support/render';
 import { sectionEngine, type RecordJson } from '../../test_support/section_engine';
 import { AdmissionsScreen } from './admissions_screen';
 
-jest.mock('../../framework/refresh', () => ({ useRefreshAction: jest.fn() }));
+jest.mock('../../framework/refresh', () => ({
+  ...jest.requireActual('../../framework/refresh'),
+  useRefreshAction: jest.fn(),
+}));
 jest.mock('../../school/navigation', () => ({ openAdmission: jest.fn(), openEnquiry: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

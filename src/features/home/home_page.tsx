@@ -10,7 +10,14 @@ import { allQuery } from '../../school/all_content';
 import { dateRange, isOver, longDate } from '../../school/dates';
 import { inDays, ReadNotices, TermStatus } from '../../school/school_state';
 import { AddToCalendarButton, DashPanel, NoticeRow, ShortcutTile } from '../../school/tiles';
-import { displayStyle, eyebrowStyle, manrope, useSchoolTheme, withOpacityCss } from '../../theme/theme';
+import {
+  displayStyle,
+  eyebrowStyle,
+  FittedText,
+  manrope,
+  useSchoolTheme,
+  withOpacityCss,
+} from '../../theme/theme';
 import type { ContentItem, HomeData } from '../../api/records';
 import { NetImage } from '../../framework/content_pieces';
 import { GradientFill } from '../../framework/gradient';
@@ -20,6 +27,7 @@ import { formatDate } from '../../framework/format_date';
 import { AsyncBody, MessageState } from '../../framework/root';
 import { useLoad, usePull } from '../../framework/data';
 import { homeQuery } from '../../framework/queries';
+import { useAskedRefresh } from '../../framework/refresh';
 import { useListen } from '../../platform/use_listen';
 import { MyClassesStrip } from '../classes/class_picker';
 import { NotificationsButton } from '../notifications/notifications';
@@ -68,6 +76,7 @@ export function HomePage({ go }: { go: (tab: TabName) => void }) {
     return reloadHome();
   }, [reloadHome, refetchCalendar]);
   const refreshControl = usePull(refresh);
+  const asked = useAskedRefresh();
 
   return (
     <AsyncBody
@@ -76,10 +85,10 @@ export function HomePage({ go }: { go: (tab: TabName) => void }) {
       builder={(data) => (
         <HomeContent
           data={data}
-          calendar={calendar.data ?? []}
+          calendar={calendar.data ?? null}
           go={go}
           refreshControl={refreshControl}
-          onRefresh={refresh}
+          onRefresh={() => asked(refresh)}
         />
       )}
     />
@@ -94,7 +103,8 @@ function HomeContent({
   onRefresh,
 }: {
   data: HomeData;
-  calendar: readonly ContentItem[];
+  /** None while the first calendar is on its way. */
+  calendar: readonly ContentItem[] | null;
   go: (tab: TabName) => void;
   refreshControl: ReactElement<RefreshControlProps>;
   onRefresh: () => Promise<void>;
@@ -225,7 +235,8 @@ function Header({
   onRefresh,
 }: {
   now: Date;
-  calendar: readonly ContentItem[];
+  /** None while the first calendar is on its way. */
+  calendar: readonly ContentItem[] | null;
   onTap: () => void;
   onRefresh: () => Promise<void>;
 }) {
@@ -235,7 +246,10 @@ function Header({
   const insets = useSafeAreaInsets();
   const [reloading, setReloading] = useState(false);
   const ink = theme.colors.onPrimary;
-  const status = TermStatus.from(calendar, now);
+  const status = calendar === null ? null : TermStatus.from(calendar, now);
+  // The card's place is kept while the calendar is on its way, so that nothing under it moves
+  // when it comes (a school that publishes no calendar has no card to wait for).
+  const awaited = calendar === null && engine.config.contentTypes.has('calendar');
   const reload = () => {
     setReloading(true);
     void onRefresh().finally(() => setReloading(false));
@@ -258,7 +272,11 @@ function Header({
         <View style={[styles.monogram, { borderColor: theme.colors.secondary }]}>
           <Text style={displayStyle(ink, theme.scaled(15))}>{monogram(engine.config.appName)}</Text>
         </View>
-        <Text style={[displayStyle(ink, theme.scaled(19)), styles.grow]} numberOfLines={1}>
+        <Text
+          style={[displayStyle(ink, theme.scaled(19)), styles.grow]}
+          numberOfLines={1}
+          testID="home-header-name"
+        >
           {engine.config.appName}
         </Text>
         {Platform.OS === 'web' ? (
@@ -276,7 +294,7 @@ function Header({
         {longDate(now).toUpperCase()}
       </Text>
       <Greeting now={now} color={ink} />
-      {status !== null ? <TermCard status={status} onTap={onTap} /> : null}
+      {status !== null ? <TermCard status={status} onTap={onTap} /> : awaited ? <TermCardPlace /> : null}
     </View>
   );
 }
@@ -348,6 +366,42 @@ function TermCard({ status, onTap }: { status: TermStatus; onTap: () => void }) 
         </View>
       ) : null}
     </Pressable>
+  );
+}
+
+/**
+ * An empty term card, as tall as one during a term, holding the card's place. It says nothing: the
+ * words arrive with the calendar.
+ */
+function TermCardPlace() {
+  const theme = useSchoolTheme();
+  const ink = theme.colors.onPrimary;
+  const small = { ...manrope(800), fontSize: theme.scaled(11), letterSpacing: 1.2 };
+  const blank = '\u00a0';
+  return (
+    <View
+      testID="term-card-place"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.termCard,
+        { backgroundColor: withOpacityCss(ink, 0.1), borderColor: withOpacityCss(ink, 0.18) },
+      ]}
+    >
+      <View style={[styles.termTop, styles.unseen]}>
+        <Text style={[small, styles.grow]}>{blank}</Text>
+        <View style={styles.pill}>
+          <Text style={[small, { letterSpacing: 0.4 }]}>{blank}</Text>
+        </View>
+      </View>
+      <Text style={[displayStyle(ink, theme.scaled(19)), styles.unseen]}>{blank}</Text>
+      <Text style={[theme.fonts.bodyMedium, styles.unseen]}>{blank}</Text>
+      <View style={styles.progress}>
+        <View style={[styles.bar, { backgroundColor: withOpacityCss(ink, 0.16) }]} />
+        <Text style={[theme.fonts.bodySmall, manrope(700), styles.unseen]}>{blank}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -449,9 +503,9 @@ function TimelineRow({
           <View style={line(!isLast)} testID={isLast ? 'rail-bottom-hidden' : 'rail-bottom'} />
         </View>
         <View style={styles.timelineText}>
-          <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
+          <FittedText style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
             {item.title}
-          </Text>
+          </FittedText>
           <Text style={{ ...manrope(400), fontSize: theme.scaled(13), color: colors.outline }}>{when}</Text>
         </View>
       </Pressable>
@@ -501,9 +555,9 @@ function NewsCarousel({
             </View>
           )}
           <View style={styles.newsText}>
-            <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
+            <FittedText style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
               {item.title}
-            </Text>
+            </FittedText>
             <View style={styles.grow} />
             {item.publishedAt ? (
               <Text style={{ ...manrope(400), fontSize: theme.scaled(12), color: colors.outline }}>
@@ -545,6 +599,7 @@ const styles = StyleSheet.create({
   greeting: { marginTop: 4, marginRight: 8 },
   termCard: { marginTop: 18, marginRight: 8, borderRadius: 22, borderWidth: 1, padding: 16, gap: 6 },
   termTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  unseen: { opacity: 0 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   progress: { marginTop: 6, gap: 6 },
   bar: { height: 6, borderRadius: 3, overflow: 'hidden' },

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+/** The smallest share of its size a fitted text may shrink to; a longer word than that may break. */
+const MIN_SCALE = 0.55;
+
+/** The longest run of the text that may not be broken: words, with a hyphen as a place to break. */
+export function longestWord(text: string): string {
+  return text
+    .split(/\s+/)
+    .flatMap((word) =>
+      word.split(/(?!$)(?:-)/).map((part, i, all) => (i < all.length - 1 ? `${part}-` : part)),
+    )
+    .reduce((longest, word) => (word.length > longest.length ? word : longest), '');
+}
+
+/** The font size and line height that make a word `wordWidth` wide fit into `boxWidth`. */
+export function fittedStyle(style: TextStyle, boxWidth: number, wordWidth: number): TextStyle | null {
+  if (boxWidth <= 0 || wordWidth <= boxWidth) return null;
+  // A little under the exact share: glyph widths do not shrink exactly in step with the size.
+  const scale = Math.max(MIN_SCALE, (0.97 * boxWidth) / wordWidth);
+  const fontSize = (style.fontSize ?? 14) * scale;
+  return {
+    fontSize,
+    lineHeight: style.lineHeight === undefined ? undefined : style.lineHeight * scale,
+    letterSpacing: style.letterSpacing === undefined ? undefined : style.letterSpacing * scale,
+  };
+}
+
+export type FittedTextProps = Omit<TextProps, 'children' | 'style'> & {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  /** Lays out the box the text is fitted into (a flex share in a row, say). */
+  boxStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A text that wraps between words and never inside one: where its longest word is wider than its
+ * box (a narrow phone at the largest text size), the whole text is set smaller until the word fits.
+ */
+export function FittedText({ children: text, style, boxStyle, ...props }: FittedTextProps) {
+  const [box, setBox] = useState(0);
+  const [word, setWord] = useState(0);
+  const flat = StyleSheet.flatten(style) ?? {};
+  return (
+    <View style={[styles.box, boxStyle]} onLayout={(event) => setBox(event.nativeEvent.layout.width)}>
+      <Text {...props} style={[flat, fittedStyle(flat, box, word)]}>
+        {text}
+      </Text>
+      {/* The longest word at the text's own size, set on one line out of sight, to be measured. */}
+      <View
+        style={styles.ruler}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text
+          style={[flat, styles.rulerText]}
+          numberOfLines={1}
+          onLayout={(event) => setWord(Math.ceil(event.nativeEvent.layout.width))}
+        >
+          {longestWord(text)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', minWidth: 0 },
+  ruler: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 4000,
+    height: 0,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  rulerText: { flexShrink: 0 },
+});
