@@ -71,9 +71,10 @@ export function HomePage({ go }: { go: (tab: TabName) => void }) {
 
   /** Reloads the payload and the calendar together; ends once the payload has arrived or failed. */
   const refresh = useCallback((): Promise<void> => {
+    const home = reloadHome();
     setCalendarAsked(true);
     void refetchCalendar({ cancelRefetch: true });
-    return reloadHome();
+    return home;
   }, [reloadHome, refetchCalendar]);
   const refreshControl = usePull(refresh);
   const asked = useAskedRefresh();
