@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiException } from '../api/api_client';
+import { ApiException, type ApiClient } from '../api/api_client';
 import type { ContentItem, ContentPage } from '../api/records';
-import { queriesWrapper } from '../test_support/render';
+import { fakeEngine, renderInApp } from '../test_support/render';
 import { AllContent, loadAll, type AllContentProps } from './all_content';
 
 const item = (id: number) => ({ id, title: `Record ${id}` }) as unknown as ContentItem;
@@ -62,16 +62,15 @@ describe('loadAll', () => {
 });
 
 describe('AllContent', () => {
-  const show = (client: AllContentProps['engine']['client'], extra: Partial<AllContentProps> = {}) => {
+  const show = (client: Pick<ApiClient, 'content'>, extra: Partial<AllContentProps> = {}) => {
     const props: AllContentProps = {
-      engine: { client },
       type: 'staff',
       layout: (records) => <Text>{records.map((r) => r.title).join(', ')}</Text>,
       emptyText: 'No staff yet.',
       emptyIcon: 'account-group-outline',
       ...extra,
     };
-    const view = render(<AllContent {...props} />, { wrapper: queriesWrapper() });
+    const view = renderInApp(<AllContent {...props} />, { engine: fakeEngine({ client }) });
     return (next: Partial<AllContentProps>) => view.rerender(<AllContent {...props} {...next} />);
   };
 

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-na
 import type { ApiClient } from '../api/api_client';
 import type { ContentItem } from '../api/records';
 import { useLoad } from '../framework/data';
+import { useEngine } from '../framework/engine_context';
 import { AsyncBody, MessageState } from '../framework/root';
 
 /** Sections that show a whole type at once stop after this many pages. */
@@ -33,8 +34,6 @@ export function allQuery(client: Pick<ApiClient, 'content'>, type: string) {
 }
 
 export interface AllContentProps {
-  /** The engine, or anything with its client. */
-  engine: { client: Pick<ApiClient, 'content'> };
   type: string;
   /**
    * Lays out the loaded records (never an empty list). The pull-to-refresh control is handed
@@ -46,7 +45,8 @@ export interface AllContentProps {
 }
 
 /** A section body over all records of one type, loaded once and reloaded by a pull. */
-export function AllContent({ engine, type, layout, emptyText, emptyIcon }: AllContentProps) {
+export function AllContent({ type, layout, emptyText, emptyIcon }: AllContentProps) {
+  const engine = useEngine();
   // Later changes of the inputs do not reload: the section keeps what it first asked for.
   const [source] = useState(() => ({ client: engine.client, type }));
   const { snapshot, reload, refreshControl } = useLoad({

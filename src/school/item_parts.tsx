@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 import type { TypeDef } from '../api/config';
 import type { ContentItem } from '../api/records';
 import type { Engine } from '../framework/engine';
-import { useScreenContext } from '../framework/engine_context';
+import { useScreenContext, useEngine } from '../framework/engine_context';
 import { useSchoolTheme } from '../theme/theme';
 import { openEnquiry } from './navigation';
 
@@ -36,17 +36,8 @@ export function useItemHooks(engine: Engine, record: ContentItem | null, type: T
 }
 
 /** Opens the record's link; the type's own label, else `fallback`. */
-export function LinkButton({
-  engine,
-  url,
-  type,
-  fallback,
-}: {
-  engine: Engine;
-  url: string;
-  type: TypeDef | null;
-  fallback: string;
-}) {
+export function LinkButton({ url, type, fallback }: { url: string; type: TypeDef | null; fallback: string }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const context = useScreenContext();
   return (
@@ -79,13 +70,11 @@ function EnquiryButton({ record, type }: { record: ContentItem; type: TypeDef })
 
 /** The hooks' buttons, then the record's link and the type's enquiry where they have them. */
 export function ItemButtons({
-  engine,
   record,
   type,
   actions,
   linkFallback,
 }: {
-  engine: Engine;
   record: ContentItem;
   type: TypeDef | null;
   actions: ReactNode[];
@@ -94,9 +83,7 @@ export function ItemButtons({
 }) {
   const buttons = [...actions];
   if (record.externalUrl) {
-    buttons.push(
-      <LinkButton key="link" engine={engine} url={record.externalUrl} type={type} fallback={linkFallback} />,
-    );
+    buttons.push(<LinkButton key="link" url={record.externalUrl} type={type} fallback={linkFallback} />);
   }
   if (type?.enquiry) buttons.push(<EnquiryButton key="enquiry" record={record} type={type} />);
   return <ButtonRow buttons={buttons} />;

@@ -45,9 +45,9 @@ function showRecord(json: Record<string, unknown> | Error, contentTypes = TYPES)
   });
   renderInApp(
     <NavigationContainer>
-      <ItemScreen engine={engine} id={1} clock={() => NOW} />
+      <ItemScreen id={1} />
     </NavigationContainer>,
-    { engine },
+    { engine, now: NOW },
   );
 }
 

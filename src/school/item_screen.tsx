@@ -14,12 +14,11 @@ import { recordQuery } from '../framework/queries';
 import { PhotoGallery } from '../framework/photos';
 import { formatDate } from '../framework/format_date';
 import { HtmlBody, ShareButton } from '../framework/content_pieces';
-import type { Engine } from '../framework/engine';
-import type { Clock } from '../platform/types';
 import { dateRange, isOver } from './dates';
 import { DashPanel, NewsRow } from './tiles';
 import { canSave, SaveToggle } from './save_toggle';
 import { ItemButtons, ItemPanels, useItemHooks } from './item_parts';
+import { useClock, useEngine } from '../framework/engine_context';
 
 export interface Fact {
   icon: string;
@@ -57,7 +56,8 @@ export function shareExtra(record: ContentItem): string | null {
 }
 
 /** The page of one notice, news item or event, fetched afresh on every opening. */
-export function ItemScreen({ engine, id, clock }: { engine: Engine; id: number; clock: Clock }) {
+export function ItemScreen({ id }: { id: number }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   const { snapshot, reload } = useLoad(recordQuery(engine.client, id));
@@ -76,7 +76,7 @@ export function ItemScreen({ engine, id, clock }: { engine: Engine; id: number; 
         />
       </Tooltip>,
     );
-    if (canSave(record)) actions.push(<SaveToggle key="save" engine={engine} record={record} />);
+    if (canSave(record)) actions.push(<SaveToggle key="save" record={record} />);
     if (canShare(record, type))
       actions.push(<ShareButton key="share" item={record} extra={shareExtra(record)} />);
   }
@@ -88,23 +88,15 @@ export function ItemScreen({ engine, id, clock }: { engine: Engine; id: number; 
       <AsyncBody
         snapshot={snapshot}
         onRetry={reload}
-        builder={(loaded) => <RecordPage engine={engine} record={loaded} type={type} clock={clock} />}
+        builder={(loaded) => <RecordPage record={loaded} type={type} />}
       />
     </View>
   );
 }
 
-function RecordPage({
-  engine,
-  record,
-  type,
-  clock,
-}: {
-  engine: Engine;
-  record: ContentItem;
-  type: TypeDef | null;
-  clock: Clock;
-}) {
+function RecordPage({ record, type }: { record: ContentItem; type: TypeDef | null }) {
+  const clock = useClock();
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   const pictures = pictureList(record);
@@ -146,7 +138,7 @@ function RecordPage({
       ) : null}
       {record.body ? <HtmlBody html={record.body} /> : null}
       {sections}
-      <ItemButtons engine={engine} record={record} type={type} actions={actions} linkFallback="Open link" />
+      <ItemButtons record={record} type={type} actions={actions} linkFallback="Open link" />
       <ItemPanels panels={panels} />
       {record.type === 'news' && record.related.length > 0 ? (
         <DashPanel title={`More ${(type?.plural ?? 'news').toLowerCase()}`}>

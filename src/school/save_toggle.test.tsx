@@ -11,7 +11,7 @@ describe('SaveToggle', () => {
     const engine = fakeEngine();
     const told: [number, boolean][] = [];
     engine.saved.onChange = (id, saved) => told.push([id, saved]);
-    renderInApp(<SaveToggle engine={engine} record={story} />, { engine });
+    renderInApp(<SaveToggle record={story} />, { engine });
 
     await act(async () => fireEvent.press(screen.getByLabelText('Save')));
     expect(engine.saved.items.map((item) => item.title)).toEqual(['Sports day']);
@@ -28,7 +28,7 @@ describe('SaveToggle', () => {
 
   it('follows a change made elsewhere', async () => {
     const engine = fakeEngine();
-    renderInApp(<SaveToggle engine={engine} record={story} />, { engine });
+    renderInApp(<SaveToggle record={story} />, { engine });
     await act(() => engine.saved.save(story));
     expect(screen.getByLabelText('Saved')).toBeTruthy();
   });

@@ -1,8 +1,8 @@
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { ContentItem } from '../api/records';
-import type { Engine } from '../framework/engine';
 import { useListen } from '../platform/use_listen';
+import { useEngine } from '../framework/engine_context';
 
 /** The record types a reader can keep under Saved. */
 export function canSave(record: ContentItem): boolean {
@@ -13,7 +13,8 @@ export function canSave(record: ContentItem): boolean {
  * Saves the record shown on this phone (and on the member's account when signed in), or takes it
  * off the list again; follows changes made elsewhere, such as the Saved page.
  */
-export function SaveToggle({ engine, record }: { engine: Engine; record: ContentItem }) {
+export function SaveToggle({ record }: { record: ContentItem }) {
+  const engine = useEngine();
   useListen(engine.saved);
   const saved = engine.saved.contains(record.id);
   return (

@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { CorvaneApp } from '../framework/root';
-import type { Engine } from '../framework/engine';
 import { TourGate } from '../framework/tour/tour_gate';
 import type { TourSlide } from '../framework/tour/welcome_tour';
 import { SchoolShell } from './routes';
@@ -31,9 +30,9 @@ export const schoolSlides: readonly TourSlide[] = [
   },
 ];
 
-/** The school app's first screen for an engine: the shell, after the welcome tour on the first start. */
-function schoolHome(engine: Engine) {
-  return <TourGate engine={engine} slides={schoolSlides} child={<SchoolShell engine={engine} />} />;
+/** The school app's first screen (for the engine it is drawn under): the shell, after the welcome tour on the first start. */
+function schoolHome() {
+  return <TourGate slides={schoolSlides} child={<SchoolShell />} />;
 }
 
 export function schoolApp(): ComponentType {

@@ -67,7 +67,7 @@ async function showShell({
     prefs,
     hooks: new AdvancedHooks(),
   });
-  renderInApp(<SchoolShell engine={engine} />, { engine });
+  renderInApp(<SchoolShell />, { engine });
   await act(async () => {});
   return { engine, content };
 }

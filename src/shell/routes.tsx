@@ -14,9 +14,8 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MessageState } from '../framework/root';
-import { EngineProvider, useClock, useEngine } from '../framework/engine_context';
+import { useEngine } from '../framework/engine_context';
 import { RefreshButton, RefreshScope } from '../framework/refresh';
-import type { Engine } from '../framework/engine';
 import { ClassPicker, pickMyClasses } from '../features/classes/class_picker';
 import { BottomSheet } from '../framework/bottom_sheet';
 import { NotificationsScreen } from '../features/notifications/notifications';
@@ -148,9 +147,7 @@ function SectionRoute() {
 
 function ItemRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Item'>>();
-  const engine = useEngine();
-  const clock = useClock();
-  return <ItemScreen engine={engine} id={params.id} clock={clock} />;
+  return <ItemScreen id={params.id} />;
 }
 
 /** Closes a sheet route, where there is a page under it to return to. */
@@ -164,12 +161,11 @@ function useCloseSheet(): () => void {
 /** A bottom sheet over the page it was opened from; Back, Escape and a tap outside close it. */
 function SheetRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Sheet'>>();
-  const engine = useEngine();
   const close = useCloseSheet();
   return (
     <BottomSheet label={params.kind === 'classes' ? 'My classes' : 'Reading preferences'} onClose={close}>
-      {params.kind === 'classes' ? <ClassPicker engine={engine} onClose={close} /> : null}
-      {params.kind === 'reading' ? <ReadingPreferencesSheet engine={engine} /> : null}
+      {params.kind === 'classes' ? <ClassPicker onClose={close} /> : null}
+      {params.kind === 'reading' ? <ReadingPreferencesSheet /> : null}
     </BottomSheet>
   );
 }
@@ -181,7 +177,6 @@ function EnquiryRoute() {
   const item = params.contentId != null ? { id: params.contentId, title: params.about ?? '' } : null;
   return (
     <EnquiryScreen
-      engine={engine}
       header={<PageBar title={params.title} />}
       item={item}
       // A signed-in member need not type their own details again.
@@ -193,28 +188,25 @@ function EnquiryRoute() {
 }
 
 function SearchRoute() {
-  const engine = useEngine();
-  const clock = useClock();
   const theme = useSchoolTheme();
   const actions = useBarActions();
   return (
     <RefreshScope>
       <View style={theme.components.page}>
         <PageBar title="Search" actions={[...actions, <RefreshButton key="refresh" />]} />
-        <SearchScreen engine={engine} clock={clock} />
+        <SearchScreen />
       </View>
     </RefreshScope>
   );
 }
 
 function NotificationsRoute() {
-  const engine = useEngine();
   const navigation = useNavigation();
   const theme = useSchoolTheme();
   return (
     <View style={theme.components.page}>
       <PageBar title="Notifications" />
-      <NotificationsScreen engine={engine} onOpenContent={(id) => openItem(navigation, id)} />
+      <NotificationsScreen onOpenContent={(id) => openItem(navigation, id)} />
     </View>
   );
 }
@@ -228,7 +220,7 @@ function AccountPageRoute() {
   const appName = engine.config.appName;
   switch (name) {
     case 'Account':
-      return <SchoolAccountScreen engine={engine} />;
+      return <SchoolAccountScreen />;
     case 'SignIn':
       return <SignInScreen accounts={accounts} appName={appName} />;
     case 'Register':
@@ -245,38 +237,30 @@ function AccountPageRoute() {
 }
 
 function SavedRoute() {
-  const engine = useEngine();
   const theme = useSchoolTheme();
-  const clock = useClock();
   return (
     <View style={theme.components.page}>
       <PageBar title="Saved" />
-      <SavedPage engine={engine} clock={clock} />
+      <SavedPage />
     </View>
   );
 }
 
 function MoreTab() {
-  const engine = useEngine();
-  const clock = useClock();
   return (
     <TabPage title="More">
-      <MoreScreen engine={engine} clock={clock} />
+      <MoreScreen />
     </TabPage>
   );
 }
 
 function ContactRoute() {
-  const engine = useEngine();
   const navigation = useNavigation();
   const theme = useSchoolTheme();
   return (
     <View style={theme.components.page}>
       <PageBar title="About" />
-      <ContactInfoScreen
-        engine={engine}
-        onEnquire={() => openEnquiry(navigation, { title: 'Send us a message' })}
-      />
+      <ContactInfoScreen onEnquire={() => openEnquiry(navigation, { title: 'Send us a message' })} />
     </View>
   );
 }
@@ -500,9 +484,10 @@ const linking = schoolLinking(Platform.OS === 'web');
 
 /**
  * The app's main screen: the five tabs over the navigation stack every other page is pushed on.
- * It holds the one NavigationContainer of the app, and hands its clock to every page below.
+ * It holds the one NavigationContainer of the app.
  */
-export function SchoolShell({ engine }: { engine: Engine }) {
+export function SchoolShell() {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const queries = useQueryClient();
   // The home payload is asked for before the navigation and the tabs are built, not after (the
@@ -511,40 +496,38 @@ export function SchoolShell({ engine }: { engine: Engine }) {
     if (opensOnHome()) void queries.prefetchQuery(homeQuery(engine.client));
   });
   return (
-    <EngineProvider engine={engine}>
-      <NavigationContainer
-        theme={navigationTheme(theme)}
-        linking={linking}
-        // The app frame keeps the page titled with the school's name.
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={stackLandmark}>
-          <Stack.Screen name="Shell" component={Shell} />
-          <Stack.Screen name="Section" component={SectionRoute} />
-          <Stack.Screen name="Item" component={ItemRoute} />
-          <Stack.Screen name="Album" component={AlbumRoute} />
-          <Stack.Screen name="Admission" component={AdmissionRoute} />
-          <Stack.Screen
-            name="Profile"
-            component={ProfileRoute}
-            options={{ presentation: 'transparentModal', animation: 'fade' }}
-          />
-          <Stack.Screen
-            name="Sheet"
-            component={SheetRoute}
-            options={{ presentation: 'transparentModal', animation: 'fade' }}
-          />
-          <Stack.Screen name="Enquiry" component={EnquiryRoute} />
-          <Stack.Screen name="Search" component={SearchRoute} />
-          <Stack.Screen name="Notifications" component={NotificationsRoute} />
-          <Stack.Screen name="Contact" component={ContactRoute} />
-          {accountPages.map((page) => (
-            <Stack.Screen key={page} name={page} component={AccountPageRoute} />
-          ))}
-          <Stack.Screen name="Saved" component={SavedRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </EngineProvider>
+    <NavigationContainer
+      theme={navigationTheme(theme)}
+      linking={linking}
+      // The app frame keeps the page titled with the school's name.
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={stackLandmark}>
+        <Stack.Screen name="Shell" component={Shell} />
+        <Stack.Screen name="Section" component={SectionRoute} />
+        <Stack.Screen name="Item" component={ItemRoute} />
+        <Stack.Screen name="Album" component={AlbumRoute} />
+        <Stack.Screen name="Admission" component={AdmissionRoute} />
+        <Stack.Screen
+          name="Profile"
+          component={ProfileRoute}
+          options={{ presentation: 'transparentModal', animation: 'fade' }}
+        />
+        <Stack.Screen
+          name="Sheet"
+          component={SheetRoute}
+          options={{ presentation: 'transparentModal', animation: 'fade' }}
+        />
+        <Stack.Screen name="Enquiry" component={EnquiryRoute} />
+        <Stack.Screen name="Search" component={SearchRoute} />
+        <Stack.Screen name="Notifications" component={NotificationsRoute} />
+        <Stack.Screen name="Contact" component={ContactRoute} />
+        {accountPages.map((page) => (
+          <Stack.Screen key={page} name={page} component={AccountPageRoute} />
+        ))}
+        <Stack.Screen name="Saved" component={SavedRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

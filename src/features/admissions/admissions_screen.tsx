@@ -16,10 +16,8 @@ import { manrope, useSchoolTheme } from '../../theme/theme';
 
 /** The admission pages: one shown in place, several as cards that open their own page. */
 export function AdmissionsScreen() {
-  const engine = useEngine();
   return (
     <AllContent
-      engine={engine}
       type="admissions"
       emptyText="Admission information has not been published yet."
       emptyIcon="account-school-outline"
@@ -103,13 +101,7 @@ function AdmissionBody({
       <Text variant="headlineSmall">{record.title}</Text>
       {record.body ? <HtmlBody html={record.body} /> : null}
       {sections}
-      <ItemButtons
-        engine={engine}
-        record={record}
-        type={type}
-        actions={actions}
-        linkFallback="Apply online"
-      />
+      <ItemButtons record={record} type={type} actions={actions} linkFallback="Apply online" />
       <ItemPanels panels={panels} />
     </ScrollView>
   );

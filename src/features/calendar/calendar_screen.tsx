@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { SegmentedButtons, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/records';
-import { useClock, useEngine } from '../../framework/engine_context';
+import { useClock } from '../../framework/engine_context';
 import { AllContent } from '../../school/all_content';
 import { dateRange, isOnNow, isOver } from '../../school/dates';
 import { AddToCalendarButton, DateBadge, GroupHeading } from '../../school/tiles';
@@ -15,11 +15,9 @@ import { calendarView } from './group_calendar';
  * dimmed and moved to the end. The choice of view lasts as long as the screen.
  */
 export function CalendarScreen() {
-  const engine = useEngine();
   const [byTerm, setByTerm] = useState(true);
   return (
     <AllContent
-      engine={engine}
       type="calendar"
       emptyText="The academic calendar has not been published yet."
       emptyIcon="calendar-month-outline"

@@ -37,7 +37,7 @@ async function openPicker(content: () => Promise<ContentPage>, stored: string[])
   await prefs.set('my_classes', stored);
   const engine = fakeEngine({ config, prefs, client: { content: jest.fn(content) } });
   const onClose = jest.fn();
-  renderInApp(<ClassPicker engine={engine} onClose={onClose} />, { engine });
+  renderInApp(<ClassPicker onClose={onClose} />, { engine });
   await act(async () => {});
   return { engine, onClose };
 }

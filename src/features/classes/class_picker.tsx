@@ -9,9 +9,9 @@ import { MyClasses } from '../../school/school_state';
 import { allQuery } from '../../school/all_content';
 import { eyebrowStyle, manrope, useSchoolTheme } from '../../theme/theme';
 import { useLoad } from '../../framework/data';
-import type { Engine } from '../../framework/engine';
 import { useListen } from '../../platform/use_listen';
 import { loadClassNames } from './class_names';
+import { useEngine } from '../../framework/engine_context';
 
 /** Opens the class picker in a bottom sheet. */
 export function pickMyClasses(navigation: Navigator): void {
@@ -22,7 +22,8 @@ export function pickMyClasses(navigation: Navigator): void {
  * The sheet's content: every published class as a chip. Only Save stores the choice, in the
  * list's order; closing the sheet any other way forgets it.
  */
-export function ClassPicker({ engine, onClose }: { engine: Engine; onClose: () => void }) {
+export function ClassPicker({ onClose }: { onClose: () => void }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set(MyClasses.of(engine)));
   const queries = useQueryClient();
@@ -114,7 +115,8 @@ function ChoiceChip({ label, selected, onPress }: { label: string; selected: boo
  * The home page's card of the chosen classes, with the way to change them. Empty when the school
  * publishes neither timetables nor resources.
  */
-export function MyClassesStrip({ engine, onOpen }: { engine: Engine; onOpen: () => void }) {
+export function MyClassesStrip({ onOpen }: { onOpen: () => void }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   useListen(engine.prefs);

@@ -24,10 +24,8 @@ export function mailLink(email: string): string | null {
 
 /** The school's offices and people, with buttons that call or write to them. */
 export function ContactsScreen() {
-  const engine = useEngine();
   return (
     <AllContent
-      engine={engine}
       type="contacts"
       emptyText="No contacts have been published yet."
       emptyIcon="card-account-phone-outline"

@@ -139,7 +139,7 @@ function HomeContent({
     >
       <Header now={now} calendar={calendar} onTap={() => go('Calendar')} onRefresh={onRefresh} />
       <View style={styles.column}>
-        <MyClassesStrip engine={engine} onOpen={() => go('Learn')} />
+        <MyClassesStrip onOpen={() => go('Learn')} />
         {data.notice !== null ? <Pinned notice={data.notice} /> : null}
         <QuickAccess />
         {drawBelow && upcoming.length > 0 ? (
@@ -284,7 +284,7 @@ function Header({
           <IconAction icon="refresh" color={ink} label="Refresh" disabled={reloading} onPress={reload} />
         ) : null}
         <IconAction icon="magnify" color={ink} label="Search" onPress={() => openSearch(navigation)} />
-        <NotificationsButton engine={engine} color={ink} />
+        <NotificationsButton color={ink} />
       </View>
       <Text
         style={[

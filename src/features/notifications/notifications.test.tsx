@@ -43,7 +43,7 @@ describe('NotificationsButton', () => {
     const { engine, checklist } = await setUp(async () => five, { read: [1, 2] });
     renderInApp(
       <NavigationContainer>
-        <NotificationsButton engine={engine} color="white" />
+        <NotificationsButton color="white" />
       </NavigationContainer>,
       { engine },
     );
@@ -59,7 +59,7 @@ describe('NotificationsButton', () => {
     const { engine } = await setUp(async () => five, { module: false });
     renderInApp(
       <NavigationContainer>
-        <NotificationsButton engine={engine} color="white" />
+        <NotificationsButton color="white" />
       </NavigationContainer>,
       { engine },
     );
@@ -71,7 +71,7 @@ describe('NotificationsButton', () => {
   it('follows the later loads of the list: the page opened from it brings its dot up to date', async () => {
     const answers: ((list: AppNotification[]) => void)[] = [];
     const { engine } = await setUp(() => new Promise((resolve) => answers.push(resolve)));
-    const button = <NotificationsButton engine={engine} color="white" />;
+    const button = <NotificationsButton color="white" />;
     const view = renderInApp(<NavigationContainer>{button}</NavigationContainer>, { engine });
     await act(async () => answers[0]([notice(9)]));
     expect(screen.getAllByTestId('notifications-dot')).toHaveLength(1);
@@ -80,7 +80,7 @@ describe('NotificationsButton', () => {
     view.rerender(
       <NavigationContainer>
         {button}
-        <NotificationsScreen engine={engine} onOpenContent={jest.fn()} />
+        <NotificationsScreen onOpenContent={jest.fn()} />
       </NavigationContainer>,
     );
     expect(answers).toHaveLength(2);
@@ -93,7 +93,7 @@ describe('NotificationsScreen', () => {
   it('shows unread rows until opened; opening marks read and opens the record it points to', async () => {
     const { engine, checklist } = await setUp(async () => five, { read: [1, 2] });
     const onOpenContent = jest.fn();
-    renderInApp(<NotificationsScreen engine={engine} onOpenContent={onOpenContent} />, { engine });
+    renderInApp(<NotificationsScreen onOpenContent={onOpenContent} />, { engine });
     await screen.findByText('Notification 1');
     expect(screen.getAllByTestId('notification-unread')).toHaveLength(3);
     expect(screen.getAllByTestId('notification-read')).toHaveLength(2);
@@ -113,7 +113,7 @@ describe('NotificationsScreen', () => {
       notice(1, { body: '', sent_at: '2025-01-14T09:00:00Z' }),
       notice(2, { body: 'Only a body' }),
     ]);
-    renderInApp(<NotificationsScreen engine={engine} onOpenContent={jest.fn()} />, { engine });
+    renderInApp(<NotificationsScreen onOpenContent={jest.fn()} />, { engine });
     await screen.findByText('Notification 1');
     expect(screen.getByText('14 Jan 2025, 10:00 AM')).toBeTruthy();
     expect(screen.getByText('Only a body')).toBeTruthy();
@@ -121,7 +121,7 @@ describe('NotificationsScreen', () => {
 
   it('says so when there are none', async () => {
     const { engine } = await setUp(async () => []);
-    renderInApp(<NotificationsScreen engine={engine} onOpenContent={jest.fn()} />, { engine });
+    renderInApp(<NotificationsScreen onOpenContent={jest.fn()} />, { engine });
     expect(await screen.findByText('No notifications yet.')).toBeTruthy();
   });
 });

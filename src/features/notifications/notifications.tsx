@@ -12,8 +12,8 @@ import { AsyncBody, MessageState } from '../../framework/root';
 import { useLoad } from '../../framework/data';
 import { notificationsQuery } from '../../framework/queries';
 import { formatDate } from '../../framework/format_date';
-import type { Engine } from '../../framework/engine';
 import { useListen } from '../../platform/use_listen';
+import { useEngine } from '../../framework/engine_context';
 
 const READ = 'notifications_read';
 
@@ -24,7 +24,8 @@ export type OpenContent = (id: number) => void;
  * list when it is made, whether or not the module is on, and follows every later load of the
  * list (the notifications page loads it each time it opens); a failed load keeps the last list.
  */
-export function NotificationsButton({ engine, color }: { engine: Engine; color: string }) {
+export function NotificationsButton({ color }: { color: string }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   const read = engine.checklist(READ);
@@ -56,13 +57,8 @@ export function NotificationsButton({ engine, color }: { engine: Engine; color: 
 }
 
 /** The school's notifications; opening one marks it read and opens the record it points to. */
-export function NotificationsScreen({
-  engine,
-  onOpenContent,
-}: {
-  engine: Engine;
-  onOpenContent: OpenContent;
-}) {
+export function NotificationsScreen({ onOpenContent }: { onOpenContent: OpenContent }) {
+  const engine = useEngine();
   const { snapshot, reload } = useLoad(notificationsQuery(engine.client));
   return (
     <AsyncBody
@@ -72,7 +68,7 @@ export function NotificationsScreen({
         list.length === 0 ? (
           <MessageState icon="bell-outline" text="No notifications yet." />
         ) : (
-          <NotificationList engine={engine} list={list} onOpenContent={onOpenContent} />
+          <NotificationList list={list} onOpenContent={onOpenContent} />
         )
       }
     />
@@ -80,14 +76,13 @@ export function NotificationsScreen({
 }
 
 function NotificationList({
-  engine,
   list,
   onOpenContent,
 }: {
-  engine: Engine;
   list: readonly AppNotification[];
   onOpenContent: OpenContent;
 }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const read = engine.checklist(READ);
   useListen(read);

@@ -42,11 +42,9 @@ interface Selection {
 
 /** Every learning resource, filtered by subject and by class. */
 export function ResourcesScreen() {
-  const engine = useEngine();
   const [selection, setSelection] = useState<Selection>({ subject: null, className: null, defaulted: false });
   return (
     <AllContent
-      engine={engine}
       type="resources"
       emptyText="No learning resources have been published yet."
       emptyIcon="folder-outline"

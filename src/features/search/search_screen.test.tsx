@@ -28,14 +28,13 @@ function showSearch(
   ),
 ) {
   const engine = fakeEngine({ config, client: { content } });
-  const clock = () => new Date(2025, 0, 14, 10);
   renderInApp(
     <NavigationContainer>
-      <SearchScreen engine={engine} clock={clock} />
+      <SearchScreen />
     </NavigationContainer>,
-    { engine },
+    { engine, now: new Date(2025, 0, 14, 10) },
   );
-  return { engine, content, clock };
+  return { engine, content };
 }
 
 const field = () => screen.getByTestId('search-field');

@@ -9,7 +9,7 @@ import type { ContentItem } from '../../api/records';
 import { PagedContent } from '../../framework/paged';
 import { formatDate } from '../../framework/format_date';
 import type { Engine } from '../../framework/engine';
-import type { Clock } from '../../platform/types';
+import { useEngine } from '../../framework/engine_context';
 
 /** The typing pause after which the results follow the field. */
 export const SEARCH_PAUSE_MS = 400;
@@ -22,7 +22,8 @@ export function resultSubtitle(engine: Engine, record: ContentItem): string {
 }
 
 /** Everything the school has published, searched once the reader pauses typing. */
-export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }) {
+export function SearchScreen() {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   const [text, setText] = useState('');

@@ -30,8 +30,6 @@ function configWith(types: string[], modules: string[] = []) {
   });
 }
 
-const clock = () => FIXED;
-
 async function showMore(config: AppConfig, classes: string[] = []) {
   const backend = scriptedAccounts([SIGNED_IN]);
   const prefs = new LocalPrefs(memoryPrefsStore(), 'hill');
@@ -40,9 +38,9 @@ async function showMore(config: AppConfig, classes: string[] = []) {
   const engine = fakeEngine({ config, prefs, accounts: backend.accounts, isDark: false });
   renderInApp(
     <NavigationContainer>
-      <MoreScreen engine={engine} clock={clock} />
+      <MoreScreen />
     </NavigationContainer>,
-    { engine },
+    { engine, now: FIXED },
   );
   return { engine, backend };
 }
@@ -111,7 +109,7 @@ describe('SavedPage', () => {
     await engine.saved.save(ContentItem.fromJson({ id: 5, type: 'notices', title: 'Fees are due' }));
     renderInApp(
       <NavigationContainer>
-        <SavedPage engine={engine} clock={() => new Date()} />
+        <SavedPage />
       </NavigationContainer>,
       { engine },
     );

@@ -5,7 +5,6 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { Engine } from '../../framework/engine';
 import { ReadingPreferences } from '../../framework/about/reading_preferences';
-import type { Clock } from '../../platform/types';
 import { useListen } from '../../platform/use_listen';
 import {
   openAccountPage,
@@ -22,6 +21,7 @@ import { FittedText, manrope, useSchoolTheme } from '../../theme/theme';
 import { AccountRow, AccountScreen } from '../account/account_screen';
 import { MemberAvatar } from '../account/member_avatar';
 import { pickMyClasses } from '../classes/class_picker';
+import { useEngine } from '../../framework/engine_context';
 
 /** What the account page promises a reader who has not joined yet. */
 export const ACCOUNT_BENEFITS = [
@@ -44,18 +44,19 @@ export function moreSections(
 }
 
 /** The More tab: the account, the school's sections and pages, the reading preferences and alerts. */
-export function MoreScreen({ engine, clock }: { engine: Engine; clock: Clock }) {
+export function MoreScreen() {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   const { config } = engine;
   return (
     <ScrollView contentContainerStyle={styles.list} testID="more-screen">
-      <AccountCard engine={engine} navigation={navigation} />
+      <AccountCard navigation={navigation} />
 
       <GroupHeading title="School" />
       <View style={theme.components.card}>
-        <MyClassesEntry engine={engine} />
-        <SavedEntry engine={engine} onPress={() => openSaved(navigation)} />
+        <MyClassesEntry />
+        <SavedEntry onPress={() => openSaved(navigation)} />
         {moreSections(engine).map((section) => (
           <AccountRow
             key={section.type}
@@ -73,7 +74,7 @@ export function MoreScreen({ engine, clock }: { engine: Engine; clock: Clock }) 
 
       <GroupHeading title="Display" />
       <View style={[theme.components.card, styles.display]} testID="display-card">
-        <ReadingPreferences engine={engine} />
+        <ReadingPreferences />
       </View>
 
       {config.hasModule('notifications') ? (
@@ -93,7 +94,8 @@ export function MoreScreen({ engine, clock }: { engine: Engine; clock: Clock }) 
 }
 
 /** Who is signed in, or an invitation to sign in; opens the account page. */
-function AccountCard({ engine, navigation }: { engine: Engine; navigation: Navigator }) {
+function AccountCard({ navigation }: { navigation: Navigator }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   useListen(engine.accounts);
   const member = engine.accounts.member;
@@ -121,7 +123,8 @@ function AccountCard({ engine, navigation }: { engine: Engine; navigation: Navig
 }
 
 /** "My classes", with the chosen classes (which it follows) as its subtitle; opens the class picker. */
-export function MyClassesEntry({ engine }: { engine: Engine }) {
+export function MyClassesEntry() {
+  const engine = useEngine();
   const navigation = useNavigation();
   useListen(engine.prefs);
   const classes = MyClasses.of(engine);
@@ -135,7 +138,8 @@ export function MyClassesEntry({ engine }: { engine: Engine }) {
   );
 }
 
-function SavedEntry({ engine, onPress }: { engine: Engine; onPress: () => void }) {
+function SavedEntry({ onPress }: { onPress: () => void }) {
+  const engine = useEngine();
   useListen(engine.saved);
   const count = engine.saved.items.length;
   return (
@@ -150,11 +154,12 @@ function SavedEntry({ engine, onPress }: { engine: Engine; onPress: () => void }
 
 /** The rows the account page adds under its own: the reader's classes. */
 export function accountTiles(engine: Engine): ReactNode[] {
-  return [<MyClassesEntry key="classes" engine={engine} />];
+  return [<MyClassesEntry key="classes" />];
 }
 
 /** The account page of the engine's account service, with this app's own rows and promises. */
-export function SchoolAccountScreen({ engine }: { engine: Engine }) {
+export function SchoolAccountScreen() {
+  const engine = useEngine();
   return (
     <AccountScreen
       accounts={engine.accounts}

@@ -3,17 +3,17 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/records';
-import type { Engine } from '../../framework/engine';
 import { MessageState } from '../../framework/root';
-import type { Clock } from '../../platform/types';
 import { useListen } from '../../platform/use_listen';
 import { openContent } from '../../school/navigation';
 import { ReadNotices } from '../../school/school_state';
 import { EventRow, NewsRow, NoticeRow } from '../../school/tiles';
 import { useSchoolTheme } from '../../theme/theme';
+import { useEngine } from '../../framework/engine_context';
 
 /** The records the reader saved on this phone (and, signed in, on the account), newest first. */
-export function SavedPage({ engine, clock }: { engine: Engine; clock: Clock }) {
+export function SavedPage() {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   useListen(engine.saved);

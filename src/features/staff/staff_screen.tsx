@@ -20,13 +20,11 @@ const hasPortrait = (record: ContentItem) => Boolean(record.imageUrl);
 
 /** The staff by department, management first, each with a portrait or their initials. */
 export function StaffScreen() {
-  const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
   const show = (record: ContentItem) => openProfile(navigation, record.id);
   return (
     <AllContent
-      engine={engine}
       type="staff"
       emptyText="No staff profiles have been published yet."
       emptyIcon="account-group-outline"

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/records';
-import type { Engine } from '../../framework/engine';
 import { HtmlBody } from '../../framework/content_pieces';
 import { useEngine } from '../../framework/engine_context';
 import { useLoad } from '../../framework/data';
@@ -39,11 +38,9 @@ export function chosenClass(
 
 /** The class timetables, one class at a time, each card loading its full record on its own. */
 export function TimetableScreen({ selectId = null }: { selectId?: number | null }) {
-  const engine = useEngine();
   const [tapped, setTapped] = useState<string | null>(null);
   return (
     <AllContent
-      engine={engine}
       type="timetable"
       emptyText="No class timetables have been published yet."
       emptyIcon="clock-outline"
@@ -84,14 +81,15 @@ function Timetables({
         .filter((record) => _classOf(record) === selected)
         .map((record) => (
           <View key={record.id} style={styles.cardGap}>
-            <TimetableCard engine={engine} item={record} />
+            <TimetableCard item={record} />
           </View>
         ))}
     </>
   );
 }
 
-function TimetableCard({ engine, item }: { engine: Engine; item: ContentItem }) {
+function TimetableCard({ item }: { item: ContentItem }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const { snapshot, reload } = useLoad(recordQuery(engine.client, item.id));
   const type = engine.config.contentTypes.get('timetable') ?? null;
@@ -99,9 +97,7 @@ function TimetableCard({ engine, item }: { engine: Engine; item: ContentItem }) 
   const hooks = useItemHooks(engine, full, type);
   const actions = [...hooks.actions];
   if (item.externalUrl) {
-    actions.push(
-      <LinkButton key="link" engine={engine} url={item.externalUrl} type={type} fallback="Open timetable" />,
-    );
+    actions.push(<LinkButton key="link" url={item.externalUrl} type={type} fallback="Open timetable" />);
   }
 
   return (

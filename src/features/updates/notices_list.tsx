@@ -9,7 +9,6 @@ import { eyebrowStyle, useSchoolTheme } from '../../theme/theme';
 import type { ContentItem } from '../../api/records';
 import { useEngine } from '../../framework/engine_context';
 import { PagedContent } from '../../framework/paged';
-import type { Engine } from '../../framework/engine';
 import { ReadNotices } from '../../school/school_state';
 import { NoticeRow } from '../../school/tiles';
 import { firstNoticesQuery } from '../../framework/queries';
@@ -19,11 +18,8 @@ import { useListen } from '../../platform/use_listen';
 /** The notices, newest first as the backend pages them, with their unread marks. */
 export function NoticesList() {
   const engine = useEngine();
-  const header = useCallback(
-    (loaded: readonly ContentItem[]) => <MarkAllRead engine={engine} loaded={loaded} />,
-    [engine],
-  );
-  const itemBuilder = useCallback((item: ContentItem) => <Notice engine={engine} item={item} />, [engine]);
+  const header = useCallback((loaded: readonly ContentItem[]) => <MarkAllRead loaded={loaded} />, []);
+  const itemBuilder = useCallback((item: ContentItem) => <Notice item={item} />, []);
   return (
     <PagedContent
       client={engine.client}
@@ -38,7 +34,8 @@ export function NoticesList() {
 }
 
 /** One notice's card; it follows the read marks, so it redraws whenever one changes. */
-const Notice = memo(function Notice({ engine, item }: { engine: Engine; item: ContentItem }) {
+const Notice = memo(function Notice({ item }: { item: ContentItem }) {
+  const engine = useEngine();
   const navigation = useNavigation();
   useListen(engine.prefs);
   return (
@@ -59,7 +56,8 @@ const Notice = memo(function Notice({ engine, item }: { engine: Engine; item: Co
  * "n new" for the unread notices of the first page, and a button that marks read every notice
  * the list has loaded so far, so that no loaded row keeps its dot.
  */
-export function MarkAllRead({ engine, loaded }: { engine: Engine; loaded: readonly ContentItem[] }) {
+export function MarkAllRead({ loaded }: { loaded: readonly ContentItem[] }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   // Loads the first page when the bar appears, or joins the badge's load of it; a failed load
   // counts as no notices, so the bar hides instead of showing an error.

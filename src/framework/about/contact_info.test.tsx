@@ -45,7 +45,7 @@ describe('ContactInfoScreen', () => {
     const whatsapp = jest.fn(() => Promise.resolve());
     const engine = fakeEngine({ config: configWith(details, modules), whatsapp });
     const onEnquire = jest.fn();
-    renderInApp(<ContactInfoScreen engine={engine} onEnquire={onEnquire} />, { engine });
+    renderInApp(<ContactInfoScreen onEnquire={onEnquire} />, { engine });
     return { engine, onEnquire };
   }
 

@@ -2,8 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, List, Text } from 'react-native-paper';
 
 import { useSchoolTheme } from '../../theme/theme';
-import { useScreenContext } from '../engine_context';
-import type { Engine } from '../engine';
+import { useScreenContext, useEngine } from '../engine_context';
 import { DEFAULT_MAPS_HOST, mailtoLink, mapsLink, telLink } from './contact_links';
 
 interface Row {
@@ -21,14 +20,13 @@ interface Row {
  * enquiry form; the button shows only while the enquiries module is on.
  */
 export function ContactInfoScreen({
-  engine,
   onEnquire,
   mapsHost = DEFAULT_MAPS_HOST,
 }: {
-  engine: Engine;
   onEnquire: () => void;
   mapsHost?: string;
 }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const context = useScreenContext();
   const { contact, appName } = engine.config;

@@ -37,7 +37,7 @@ describe('ReadingPreferences', () => {
         return prefs.get('dark', false);
       },
     });
-    renderInApp(<ReadingPreferences engine={engine} />, { engine });
+    renderInApp(<ReadingPreferences />, { engine });
     expect(screen.getByText('Normal')).toBeTruthy();
     await act(async () => fireEvent(screen.getByLabelText('Dark mode'), 'valueChange', true));
     expect(prefs.get('dark', false)).toBe(true);

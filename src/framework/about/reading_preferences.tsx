@@ -4,7 +4,7 @@ import { Icon, Switch, Text } from 'react-native-paper';
 
 import { useSchoolTheme } from '../../theme/theme';
 import { useListen } from '../../platform/use_listen';
-import type { Engine } from '../engine';
+import { useEngine } from '../engine_context';
 
 export const MIN_TEXT_SCALE = 0.85;
 export const MAX_TEXT_SCALE = 1.6;
@@ -26,7 +26,8 @@ export function textSizeLabel(value: number): string {
 }
 
 /** Dark mode and text size; the whole app follows every change at once. */
-export function ReadingPreferences({ engine }: { engine: Engine }) {
+export function ReadingPreferences() {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   useListen(engine.prefs);
   const stored = engine.prefs.get('text_scale', 1);
@@ -85,13 +86,13 @@ export function ReadingPreferences({ engine }: { engine: Engine }) {
 }
 
 /** The same, under its title, for the sheet of the record pages. */
-export function ReadingPreferencesSheet({ engine }: { engine: Engine }) {
+export function ReadingPreferencesSheet() {
   return (
     <View>
       <Text variant="headlineSmall" style={styles.title}>
         Reading preferences
       </Text>
-      <ReadingPreferences engine={engine} />
+      <ReadingPreferences />
     </View>
   );
 }

@@ -23,7 +23,7 @@ describe('checkEnquiry', () => {
 function showForm(postEnquiry: jest.Mock, props: Partial<Parameters<typeof EnquiryScreen>[0]> = {}) {
   const engine = fakeEngine({ client: { postEnquiry } });
   const onDone = jest.fn();
-  renderInApp(<EnquiryScreen engine={engine} onDone={onDone} {...props} />, { engine });
+  renderInApp(<EnquiryScreen onDone={onDone} {...props} />, { engine });
   return { onDone };
 }
 

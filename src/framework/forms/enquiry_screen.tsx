@@ -5,12 +5,10 @@ import { Button, HelperText, Icon, Text, TextInput, type TextInputProps } from '
 import { useSchoolTheme } from '../../theme/theme';
 import { ApiException } from '../../api/api_client';
 import type { ContentItem } from '../../api/records';
-import { useScreenContext } from '../engine_context';
-import type { Engine } from '../engine';
+import { useEngine, useScreenContext } from '../engine_context';
 import { checkEnquiry, MESSAGE_LIMIT, NAME_LIMIT, PHONE_LIMIT, type EnquiryErrors } from './enquiry_checks';
 
 export interface EnquiryScreenProps {
-  engine: Engine;
   /** The page's top bar, built by the opener with `title`. */
   header?: ReactNode;
   /** What the enquiry is about; none for a general message. */
@@ -30,7 +28,6 @@ const NO_ANSWER = 'Could not send. Check your connection and try again.';
 
 /** The one form for writing to the school: name, a phone to call back on, and the message. */
 export function EnquiryScreen({
-  engine,
   header = null,
   item = null,
   initialName = '',
@@ -42,6 +39,7 @@ export function EnquiryScreen({
   sentText = 'Sent. We will contact you on the number you gave.',
   onDone,
 }: EnquiryScreenProps) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const context = useScreenContext();
   const [name, setName] = useState(initialName.slice(0, NAME_LIMIT));

@@ -30,7 +30,7 @@ function renderGate(kv: KeyValueStore) {
   const prefs = new LocalPrefs(new PrefsStore(kv), 'hv');
   void prefs.load();
   const engine = fakeEngine({ prefs, config: { appName: 'Harbourview Academy' } });
-  renderInApp(<TourGate engine={engine} slides={slides} child={<Text>The shell</Text>} />, { engine });
+  renderInApp(<TourGate slides={slides} child={<Text>The shell</Text>} />, { engine });
   return prefs;
 }
 

@@ -13,8 +13,8 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { manrope, useSchoolTheme, withOpacityCss } from '../../theme/theme';
-import type { Engine } from '../engine';
 import { GradientFill } from '../gradient';
+import { useEngine } from '../engine_context';
 
 /** One page of the welcome tour. */
 export interface TourSlide {
@@ -27,15 +27,8 @@ export interface TourSlide {
 const INDICATOR_MS = 250;
 
 /** Full-screen slides with a page indicator, "Skip" and "Next", ending in "Get started". */
-export function WelcomeTour({
-  engine,
-  slides,
-  onDone,
-}: {
-  engine: Engine;
-  slides: readonly TourSlide[];
-  onDone: () => void;
-}) {
+export function WelcomeTour({ slides, onDone }: { slides: readonly TourSlide[]; onDone: () => void }) {
+  const engine = useEngine();
   const theme = useSchoolTheme();
   const [page, setPage] = useState(0);
   const [width, setWidth] = useState(0);
