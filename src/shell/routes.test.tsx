@@ -4,10 +4,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../api/api_client';
 import { TypeDef } from '../api/config';
 import { ContentItem, HomeData, type ContentPage } from '../api/records';
-import { LocalPrefs, PrefsStore } from '../framework/local_stores';
+import { LocalPrefs } from '../framework/local_stores';
 import { AdvancedHooks } from '../framework/engine';
-import type { KeyValueStore } from '../platform/types';
-import { fakeEngine, renderInApp } from '../test_support/render';
+import { fakeEngine, memoryPrefsStore, renderInApp } from '../test_support/render';
 import { openContent, sectionTitle } from '../school/navigation';
 import { SchoolShell } from './routes';
 
@@ -26,21 +25,18 @@ jest.mock('../features/home/home_page', () => ({
   },
 }));
 
-// The Updates page itself has tests of its own; here it only has to be there.
+// The Updates page itself has tests of its own; here it only has to be there, counting the first
+// page of notices as its notices list does.
 jest.mock('../features/updates/updates_screen', () => ({
   UpdatesScreen: () => {
     const { Text: Label } = jest.requireActual('react-native');
+    const { useQuery } = jest.requireActual('@tanstack/react-query');
+    const { useEngine } = jest.requireActual('../framework/engine_context');
+    const { firstNoticesQuery } = jest.requireActual('../framework/queries');
+    useQuery(firstNoticesQuery(useEngine().client));
     return <Label>The updates page</Label>;
   },
 }));
-
-const memory = (): KeyValueStore => {
-  const values = new Map<string, string>();
-  return {
-    read: async (key) => values.get(key) ?? null,
-    write: async (key, value) => void values.set(key, value),
-  };
-};
 
 const types = (...keys: string[]) =>
   new Map(keys.map((key) => [key, TypeDef.fromJson(key, { plural: `Our ${key}` })]));
@@ -57,7 +53,7 @@ async function showShell({
   content = jest.fn(async () => notices([1, 2, 3])),
   read = [] as number[],
 } = {}) {
-  const prefs = new LocalPrefs(new PrefsStore(memory()), 'school');
+  const prefs = new LocalPrefs(memoryPrefsStore(), 'school');
   await prefs.load();
   await prefs.set('read_notices', read);
   const engine = fakeEngine({

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -68,7 +68,6 @@ import {
   StaffScreen,
   TimetableScreen,
   UpdatesScreen,
-  pagesReady,
 } from './screens';
 
 function _sectionBody(type: string, selectId: number | null): ReactNode {
@@ -385,14 +384,16 @@ function Shell() {
   // The badge counts the first page of notices, the same load the notices list's bar counts; a
   // failed load counts as none, so the badge hides instead of showing an error.
   const queries = useQueryClient();
-  const first = firstNoticesQuery(engine.client);
+  const first = useMemo(() => firstNoticesQuery(engine.client), [engine]);
   const notices = useQuery(first);
 
   const go = useCallback(
     (tab: TabName) => {
       navigation.navigate('Shell', { screen: tab });
-      // The list's first page and the badge's are one request when both are asked for together.
-      if (tab === 'Updates') void pagesReady().then(() => queries.fetchQuery(first).catch(() => undefined));
+      // The notices list counts the same first page. The first time it opens, its own first page is
+      // the recount (one request for both); once it is there, choosing Updates again asks afresh.
+      const counting = queries.getQueryCache().find({ queryKey: first.queryKey })?.getObserversCount() ?? 0;
+      if (tab === 'Updates' && counting > 1) void queries.fetchQuery(first).catch(() => undefined);
     },
     [navigation, queries, first],
   );

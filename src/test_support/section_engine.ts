@@ -3,8 +3,8 @@
 import { TypeDef } from '../api/config';
 import { ContentItem, ContentPage } from '../api/records';
 import { AdvancedHooks } from '../framework/engine';
-import { LocalPrefs, PrefsStore } from '../framework/local_stores';
-import { fakeEngine } from './render';
+import { LocalPrefs } from '../framework/local_stores';
+import { fakeEngine, memoryPrefsStore } from './render';
 
 export type RecordJson = Record<string, unknown> & { id: number; title: string };
 
@@ -18,14 +18,7 @@ export interface SectionBackend {
 }
 
 export async function sectionEngine({ lists, full = {}, types = {} }: SectionBackend) {
-  const values = new Map<string, string>();
-  const prefs = new LocalPrefs(
-    new PrefsStore({
-      read: async (key) => values.get(key) ?? null,
-      write: async (key, text) => void values.set(key, text),
-    }),
-    'school',
-  );
+  const prefs = new LocalPrefs(memoryPrefsStore(), 'school');
   await prefs.load();
   const record = (json: RecordJson, type: string) => ContentItem.fromJson({ type, ...json });
   const content = jest.fn(

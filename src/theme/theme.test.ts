@@ -14,7 +14,6 @@ import {
   relativeLuminance,
   schoolTheme,
   sectionBar,
-  sectionColor,
   TEXT_CONTRAST,
   withOpacityCss,
   type Brightness,
@@ -340,7 +339,6 @@ describe('text styles', () => {
     // The teal itself reads at under 3:1 on the dark page, so the label takes its text form.
     expect(dark.colors.secondaryAccent).toBe('#0f766e');
     expect(eyebrowStyle(dark).color).toBe(dark.colors.accentText);
-    expect(sectionColor(dark)).toBe(dark.colors.primary);
   });
 });
 

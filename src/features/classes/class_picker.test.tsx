@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '../../api/config';
 import { ApiException } from '../../api/api_client';
 import { ContentItem, ContentPage } from '../../api/records';
-import { LocalPrefs, PrefsStore } from '../../framework/local_stores';
+import { LocalPrefs } from '../../framework/local_stores';
 import { MyClasses } from '../../school/school_state';
-import { fakeEngine, renderInApp } from '../../test_support/render';
+import { fakeEngine, memoryPrefsStore, renderInApp } from '../../test_support/render';
 import { ClassPicker } from './class_picker';
 
 const config = AppConfig.fromJson({
@@ -25,14 +25,7 @@ const page = (...names: string[]) =>
   );
 
 async function openPicker(content: () => Promise<ContentPage>, stored: string[]) {
-  const values = new Map<string, string>();
-  const prefs = new LocalPrefs(
-    new PrefsStore({
-      read: async (k) => values.get(k) ?? null,
-      write: async (k, v) => void values.set(k, v),
-    }),
-    'hill',
-  );
+  const prefs = new LocalPrefs(memoryPrefsStore(), 'hill');
   await prefs.load();
   await prefs.set('my_classes', stored);
   const engine = fakeEngine({ config, prefs, client: { content: jest.fn(content) } });

@@ -4,11 +4,17 @@ import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../api/config';
 import { ContentItem, HomeData, HomeSection } from '../../api/records';
-import { LocalChecklist, LocalPrefs, PrefsStore } from '../../framework/local_stores';
+import { LocalChecklist, LocalPrefs } from '../../framework/local_stores';
 import { openItem, openSearch } from '../../school/navigation';
 import { ReadNotices } from '../../school/school_state';
 import { Notifier } from '../../platform/notifier';
-import { fakeEngine, renderInApp, TEST_NOW, testQueryClient } from '../../test_support/render';
+import {
+  fakeEngine,
+  memoryPrefsStore,
+  renderInApp,
+  TEST_NOW,
+  testQueryClient,
+} from '../../test_support/render';
 import { homeQuery } from '../../framework/queries';
 import { HomePage, termDoneText } from './home_page';
 
@@ -28,14 +34,6 @@ const record = (id: number, type: string, extra: Record<string, unknown> = {}) =
 const notices = (count: number) => Array.from({ length: count }, (_, i) => record(i + 1, 'notices'));
 const event = (id: number, startsIn: number, endsIn: number | null = null) =>
   record(id, 'events', { starts_at: at(startsIn), ends_at: endsIn === null ? null : at(endsIn) });
-
-const memoryStore = () => {
-  const values = new Map<string, string>();
-  return new PrefsStore({
-    read: async (key) => values.get(key) ?? null,
-    write: async (key, text) => void values.set(key, text),
-  });
-};
 
 const TYPES = ['notices', 'news', 'events', 'calendar', 'timetable', 'resources', 'staff'];
 
@@ -79,7 +77,7 @@ async function showHome({
   arrivedAgo,
   startFailed = false,
 }: Setup) {
-  const store = memoryStore();
+  const store = memoryPrefsStore();
   const prefs = new LocalPrefs(store, 'hill');
   await prefs.load();
   if (read.length > 0) await ReadNotices.mark({ prefs }, read);

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openItem } from '../../school/navigation';
 import { ContentItem, type ContentPage } from '../../api/records';
-import { LocalPrefs, PrefsStore } from '../../framework/local_stores';
+import { LocalPrefs } from '../../framework/local_stores';
 import { ReadNotices } from '../../school/school_state';
-import { fakeEngine, renderInApp } from '../../test_support/render';
+import { fakeEngine, memoryPrefsStore, renderInApp } from '../../test_support/render';
 import { firstNoticesQuery } from '../../framework/queries';
 import { NoticesList } from './notices_list';
 
@@ -21,14 +21,7 @@ async function showNotices(
   read: number[],
   content: (type?: string | null, opts?: { page?: number }) => Promise<ContentPage> = async () => firstPage,
 ) {
-  const values = new Map<string, string>();
-  const prefs = new LocalPrefs(
-    new PrefsStore({
-      read: async (key) => values.get(key) ?? null,
-      write: async (key, text) => void values.set(key, text),
-    }),
-    'school',
-  );
+  const prefs = new LocalPrefs(memoryPrefsStore(), 'school');
   await prefs.load();
   await prefs.set('read_notices', read);
   const engine = fakeEngine({ client: { content }, prefs });
