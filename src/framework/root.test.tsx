@@ -27,6 +27,13 @@ jest.mock('react-native-safe-area-context', () => {
   return require('react-native-safe-area-context/jest/mock').default;
 });
 
+// The bodies' HTML layout has tests of its own; here the frame's restyles come faster than its
+// engine likes to be rebuilt.
+jest.mock('./content_pieces', () => ({
+  ...jest.requireActual('./content_pieces'),
+  HtmlEngineProvider: ({ children }: { children: unknown }) => children,
+}));
+
 // Whether the app's fonts have loaded, switchable by a test.
 const mockFonts = { ready: true, listeners: new Set<() => void>() };
 jest.mock('../theme/fonts', () => {
@@ -349,10 +356,12 @@ describe('CorvaneApp', () => {
     ['a factor in range', 1.2, 1.2],
     ['a factor stored as text', '1.2', 1],
   ])('themes the frame with the stored dark mode and %s', async (_name, stored, expected) => {
-    const { theme } = setUp(async () => answer(200, BOOTSTRAP), {
+    const { theme, engines } = setUp(async () => answer(200, BOOTSTRAP), {
       'prefs_demo-school': JSON.stringify({ dark: true, text_scale: stored }),
     });
     await screen.findByText('Welcome to Crestfield Academy');
+    // The stored preferences arrive just after the first frame, and restyle it.
+    await act(() => engines[0].prefs.load());
     await waitFor(() =>
       expect(theme).toHaveBeenLastCalledWith(expect.anything(), 'dark', expected, expect.any(Number)),
     );
@@ -361,6 +370,7 @@ describe('CorvaneApp', () => {
   it('restyles on every preference change and keeps the same engine', async () => {
     const { theme, installModules, engines } = setUp(async () => answer(200, BOOTSTRAP));
     await screen.findByText('Welcome to Crestfield Academy');
+    await act(() => engines[0].prefs.load());
     await waitFor(() =>
       expect(theme).toHaveBeenLastCalledWith(expect.anything(), 'light', 1, expect.any(Number)),
     );
@@ -369,6 +379,8 @@ describe('CorvaneApp', () => {
     await act(() => engine.prefs.set('dark', true));
     await act(() => engine.prefs.set('text_scale', 1.4));
     expect(theme).toHaveBeenLastCalledWith(engine.config.branding, 'dark', 1.4, expect.any(Number));
+    // The fade to the new theme runs its course.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 250))));
     expect(new Set(engines)).toEqual(new Set([engine]));
     expect(installModules).toHaveBeenCalledTimes(1);
   });

@@ -132,8 +132,12 @@ describe('EditProfileScreen', () => {
   ) {
     const engine = fakeEngine({ accounts: backend.accounts });
     renderInApp(
-      <NavigationContainer>
+      // Over the account page, which a saved profile returns to.
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Account' }, { name: 'EditProfile' }] }}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Account">{() => <Text>Account page</Text>}</Stack.Screen>
           <Stack.Screen name="EditProfile">
             {() => <EditProfileScreen accounts={backend.accounts} pick={pick} />}
           </Stack.Screen>
@@ -182,5 +186,6 @@ describe('EditProfileScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('Save changes')));
     expect(backend.body(1)).toEqual({ name: 'Ada O.', phone: '' });
     expect(engine.messages.current?.text).toBe('Profile saved.');
+    expect(screen.getByText('Account page')).toBeTruthy();
   });
 });

@@ -7,6 +7,10 @@ import { LocalPrefs, PrefsStore } from '../local_stores';
 import { TourGate } from './tour_gate';
 import type { TourSlide } from './welcome_tour';
 
+// The pager's and the buttons' animations run on the test's clock, and end inside the test.
+jest.useFakeTimers();
+afterEach(() => act(() => jest.runOnlyPendingTimers()));
+
 const slides: TourSlide[] = [1, 2, 3, 4].map((n) => ({
   icon: 'star',
   title: `Slide ${n}`,
