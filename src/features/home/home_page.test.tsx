@@ -120,6 +120,8 @@ async function showHome({
   // Shown by the first render, before any answer could have been taken in.
   const openedOnContent = screen.queryByTestId('home-greeting') !== null;
   await screen.findByTestId('home-greeting');
+  // The blocks below the Explore tiles wait for the tiles' width.
+  await layOutTiles(390);
   await act(async () => {});
   return { engine, content, accounts, openedOnContent, queries };
 }

@@ -126,8 +126,10 @@ function HomeContent({
   const open = (id: number) => openItem(navigation, id);
   const newsType = engine.config.contentTypes.get('news');
   // What lies below the first screenful is drawn just after it, so that the top of the page does
-  // not wait for the timeline, the notices and the news cards.
-  const drawBelow = useDeferredValue(true, false);
+  // not wait for the timeline, the notices and the news cards; and not before the Explore tiles
+  // have their width, or it would be pushed down when they appear.
+  const [tilesLaidOut, setTilesLaidOut] = useState(false);
+  const drawBelow = useDeferredValue(true, false) && tilesLaidOut;
 
   return (
     <ScrollView
@@ -141,7 +143,7 @@ function HomeContent({
       <View style={styles.column}>
         <MyClassesStrip onOpen={() => go('Learn')} />
         {data.notice !== null ? <Pinned notice={data.notice} /> : null}
-        <QuickAccess />
+        <QuickAccess onLaidOut={() => setTilesLaidOut(true)} />
         {drawBelow && upcoming.length > 0 ? (
           <View style={styles.block}>
             <DashPanel
@@ -428,7 +430,7 @@ export function tilesPerLine(width: number): number {
   return width < 320 ? 3 : 4;
 }
 
-function QuickAccess() {
+function QuickAccess({ onLaidOut }: { onLaidOut: () => void }) {
   const engine = useEngine();
   const theme = useSchoolTheme();
   const navigation = useNavigation();
@@ -442,7 +444,10 @@ function QuickAccess() {
       <View
         style={styles.tiles}
         testID="explore-tiles"
-        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        onLayout={(event) => {
+          setWidth(event.nativeEvent.layout.width);
+          onLaidOut();
+        }}
       >
         {width > 0
           ? shown.map((entry) => (
