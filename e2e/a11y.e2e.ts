@@ -8,12 +8,13 @@ import { buildConfigFromEnvironment } from '../src/platform/build_config';
 import {
   ARTIFACTS,
   DEMO_APP_ID,
+  type DemoBackend,
   expect,
   installAppFromDisk,
+  settled,
   shown,
   snap,
   test,
-  type DemoBackend,
 } from './fixtures';
 
 // Every screen of the app, checked by axe-core in both brightnesses, on the narrowest phone at the
@@ -234,8 +235,7 @@ async function settle(page: Page, ready: Locator): Promise<void> {
       return width === 0 || width > 2 * height;
     }),
   );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 for (const screen of SCREENS) {

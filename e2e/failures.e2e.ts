@@ -1,6 +1,15 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-import { DEMO_APP_ID, expect, installAppFromDisk, shown, snap, test, type DemoBackend } from './fixtures';
+import {
+  DEMO_APP_ID,
+  type DemoBackend,
+  expect,
+  installAppFromDisk,
+  settled,
+  shown,
+  snap,
+  test,
+} from './fixtures';
 
 // What the app says when a load fails, by what went wrong: a record gone, the school's server
 // failing, an address that names no page, and a refresh with no network.
@@ -30,8 +39,7 @@ async function snapSizes(page: Page, testInfo: TestInfo, name: string): Promise<
     );
     await page.setViewportSize({ width, height: 800 });
     await page.reload();
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForTimeout(400);
+    await settled(page);
     await snap(page, testInfo, `${name}-${size}`);
   }
   await page.setViewportSize({ width: 412, height: 915 });

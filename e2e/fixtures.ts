@@ -324,6 +324,34 @@ export const openedLinks = (page: Page): Promise<string[]> =>
 export const shown = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).filter({ visible: true });
 
+/**
+ * Resolves once the fonts are in and nothing on the page has moved, resized or changed its opacity
+ * over two frames: a fade, a slide, a scroll or a layout that follows a measurement has ended.
+ * Spinners turn for as long as they are shown, so they do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const look = () => {
+          const parts: string[] = [];
+          for (const el of document.querySelectorAll('body *')) {
+            if (el.closest('[role="progressbar"]')) continue;
+            const box = el.getBoundingClientRect();
+            if (box.width === 0 && box.height === 0) continue;
+            parts.push(`${box.x},${box.y},${box.width},${box.height},${getComputedStyle(el).opacity}`);
+          }
+          return parts.join(';');
+        };
+        const before = look();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(look() === before)));
+      }),
+    undefined,
+    { polling: 100, timeout: 10_000 },
+  );
+}
+
 /** Saves a screenshot under e2e/artifacts/ and attaches it to the test report. */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });

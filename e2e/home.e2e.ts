@@ -3,14 +3,15 @@ import type { Page } from '@playwright/test';
 import { buildConfigFromEnvironment } from '../src/platform/build_config';
 import {
   DEMO_APP_ID,
+  type DemoBackend,
   expect,
   openedLinks,
   recordOpenedLinks,
   seedLocalStorage,
+  settled,
   shown,
   snap,
   test,
-  type DemoBackend,
 } from './fixtures';
 
 // The demo school: Harbourview Academy, seen at 10:00 on its "today" (a Tuesday), with a pinned
@@ -29,7 +30,7 @@ async function openHome(page: Page, backend: DemoBackend) {
 async function scrollHome(page: Page, by: number) {
   await page.getByTestId('home-greeting').hover();
   await page.mouse.wheel(0, by);
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 test.describe('home', () => {
@@ -294,7 +295,7 @@ test.describe('home for a returning reader', () => {
     await page.reload();
     await expect(page.getByTestId('term-card')).toBeVisible();
     await expect(page.getByTestId('term-progress')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await settled(page);
     await snap(page, testInfo, 'settled');
     const shifts = await page.evaluate(
       () => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_APP_ID, expect, seedLocalStorage, shown, snap, test } from './fixtures';
+import { DEMO_APP_ID, expect, seedLocalStorage, settled, shown, snap, test } from './fixtures';
 
 // How the screens sit on a common phone (390 px), on the narrowest phone at the largest text size, and
 // in a desktop browser's window.
@@ -21,12 +21,6 @@ async function openAt(page: Page, url: string, size: Size): Promise<void> {
   await seedLocalStorage(page, { [`prefs_${DEMO_APP_ID}`]: JSON.stringify({ text_scale: size.textScale }) });
   await page.setViewportSize({ width: size.width, height: 800 });
   await page.goto(url);
-}
-
-/** Waits for the fonts, on which every width depends, and for any fade to end. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(400);
 }
 
 async function box(locator: Locator) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seedLocalStorage, shown, snap, test, type DemoBackend } from './fixtures';
+import { type DemoBackend, expect, seedLocalStorage, settled, shown, snap, test } from './fixtures';
 
 // A news story with two pictures: its page shows the theme, Manrope, the gallery and related rows,
 // and its pictures open in the full-screen viewer.
@@ -32,7 +32,7 @@ for (const dark of [false, true]) {
 
     await page.getByLabel('Photo 1 of 2').filter({ visible: true }).click();
     await expect(shown(page, '1 of 2')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await snap(page, testInfo, `photos-${mode}`);
 
     const pager = page.getByTestId('photo-viewer-pager');

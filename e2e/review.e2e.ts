@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_APP_ID, expect, seedLocalStorage, shown, snap, test, type DemoBackend } from './fixtures';
+import {
+  DEMO_APP_ID,
+  type DemoBackend,
+  expect,
+  seedLocalStorage,
+  settled,
+  shown,
+  snap,
+  test,
+} from './fixtures';
 
 // The demo school has 28 notices, three pages of ten, newest first.
 const FIRST_NOTICE = 'Second Term fees schedule';
@@ -46,7 +55,7 @@ async function wheelUntil(page: Page, text: string) {
   await list(page).hover();
   for (let i = 0; i < 40 && !(await inList(page, text).isVisible()); i++) {
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(150);
+    await settled(page);
   }
   await expect(inList(page, text)).toBeVisible();
 }

@@ -1,14 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import {
+  type DemoBackend,
   expect,
   openedLinks,
   recordOpenedLinks,
   seedLocalStorage,
+  settled,
   shown,
   snap,
   test,
-  type DemoBackend,
 } from './fixtures';
 
 // The school's sections against the demo backend, at 10:00 on the demo's "today": the calendar has a
@@ -21,7 +22,7 @@ const button = (page: Page, name: string | RegExp) =>
 const contactButton = (page: Page, action: string) => button(page, new RegExp(`^${action}, `));
 
 /** Waits until every picture on screen has arrived and any tab has stopped sliding. */
-async function settled(page: Page) {
+async function picturesIn(page: Page) {
   await page.waitForLoadState('networkidle');
   await expect
     .poll(() =>
@@ -34,7 +35,7 @@ async function settled(page: Page) {
       ),
     )
     .toBe(true);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function start(page: Page, backend: DemoBackend, path = '', classes: string[] = []) {
@@ -65,7 +66,7 @@ test('the Calendar tab groups by term or by month and marks what is on today', a
       name: 'Add to calendar',
     }),
   ).toBeVisible();
-  await settled(page);
+  await picturesIn(page);
   await snap(page, testInfo, 'by-term');
 
   await button(page, 'By month').click();
@@ -73,7 +74,7 @@ test('the Calendar tab groups by term or by month and marks what is on today', a
   await expect(list.getByText('SEPTEMBER 2026', { exact: true })).toBeVisible();
   await expect(list.getByText('FIRST TERM', { exact: true })).toHaveCount(0);
   await expect(revision.getByText('Now', { exact: true })).toBeVisible();
-  await settled(page);
+  await picturesIn(page);
   await snap(page, testInfo, 'by-month');
 });
 
@@ -88,7 +89,7 @@ test('the Learn tab opens on the timetable of my class, and SS 3 has only its PD
   await expect(button(page, 'JSS 1').getByTestId('chip-check')).toHaveCount(0);
   await expect(shown(page, 'SS 2 class timetable')).toBeVisible();
   await expect(shown(page, 'Time').first()).toBeVisible();
-  await settled(page);
+  await picturesIn(page);
   await snap(page, testInfo, 'timetable');
 
   await button(page, 'SS 3').click();
@@ -113,7 +114,7 @@ test('resources filter by subject and class, and a PDF opens through the launche
   await expect(shown(page, 'Algebra revision pack')).toBeVisible();
   await expect(shown(page, 'Citizenship and the constitution')).toBeVisible();
   await expect(shown(page, 'Fractions and decimals worksheet')).toHaveCount(0);
-  await settled(page);
+  await picturesIn(page);
   await snap(page, testInfo, 'resources');
 
   await button(page, 'Mathematics').click();
@@ -141,14 +142,14 @@ test('the staff directory shows departments, initials and a profile sheet', asyn
     .allTextContents();
   expect(headings[0]).toBe('MANAGEMENT');
   await expect(shown(page, 'MG')).toBeVisible();
-  await settled(page);
+  await picturesIn(page);
   await snap(page, testInfo, 'staff');
 
   await shown(page, 'Mr. Tunde Bakare').click();
   const sheet = page.getByTestId('profile-sheet');
   await expect(sheet.getByText('Vice Principal, Academics  •  Management')).toBeVisible();
   await expect(sheet.getByText('Mr. Bakare oversees the curriculum and examinations.')).toBeVisible();
-  await settled(page);
+  await picturesIn(page);
   await snap(page, testInfo, 'profile');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
@@ -163,11 +164,11 @@ test('the staff directory shows departments, initials and a profile sheet', asyn
 test('an album opens, and its photo opens the viewer at that photo', async ({ page, backend }, testInfo) => {
   await start(page, backend, 'section/gallery');
   await expect(page.getByTestId('album-tile').filter({ visible: true })).toHaveCount(4);
-  await settled(page);
+  await picturesIn(page);
   await snap(page, testInfo, 'gallery');
   await page.getByRole('button', { name: 'Science fair' }).filter({ visible: true }).click();
   await expect(page.getByLabel(/^Photo \d of 5$/).filter({ visible: true })).toHaveCount(5);
-  await settled(page);
+  await picturesIn(page);
   await snap(page, testInfo, 'album');
   await page.getByLabel('Photo 3 of 5').filter({ visible: true }).click();
   await expect(shown(page, '3 of 5')).toBeVisible();
@@ -181,7 +182,7 @@ test('admissions and contacts show their buttons and links', async ({ page, back
   await shown(page, 'How to apply').click();
   await expect(button(page, 'Apply online')).toBeVisible();
   await expect(button(page, 'Ask about admissions')).toBeVisible();
-  await settled(page);
+  await picturesIn(page);
   await snap(page, testInfo, 'admission');
   await button(page, 'Apply online').click();
   await expect.poll(() => openedLinks(page)).toEqual([`${backend.url}files/admission-form.pdf`]);
@@ -191,7 +192,7 @@ test('admissions and contacts show their buttons and links', async ({ page, back
   await expect(contactButton(page, 'Call Sick bay')).toBeVisible();
   await expect(contactButton(page, 'Email Sick bay')).toHaveCount(0);
   await expect(shown(page, '+234 (803) 555-0142')).toBeVisible();
-  await settled(page);
+  await picturesIn(page);
   await snap(page, testInfo, 'contacts');
   // The browser dials by leaving the page, so only the mail link is followed here.
   await contactButton(page, 'Email Bursary').click();

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import {
+  type DemoBackend,
   expect,
   installAppFromDisk,
   seedLocalStorage,
+  settled,
   shown,
   snap,
   test,
-  type DemoBackend,
 } from './fixtures';
 
 // The demo school has 28 notices (three pages of ten), eight news stories and ten events: six still
@@ -40,7 +41,7 @@ async function scrollUntil(page: Page, from: string, text: string) {
   await shown(page, from).hover();
   for (let i = 0; i < 40 && !(await shown(page, text).isVisible()); i++) {
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(150);
+    await settled(page);
   }
   await expect(shown(page, text)).toBeVisible();
 }
@@ -144,7 +145,7 @@ test.describe('the shell', () => {
 
     for (let i = 0; i < 5; i++) {
       await page.mouse.wheel(0, 700);
-      await page.waitForTimeout(150);
+      await settled(page);
     }
     expect(await pages()).toHaveLength(2);
   });

@@ -26,7 +26,7 @@ export type AsyncSnapshot<T> =
   | { readonly kind: 'data'; readonly data: T }
   | { readonly kind: 'error'; readonly error: unknown };
 
-export const waiting: AsyncSnapshot<never> = { kind: 'waiting' };
+const waiting: AsyncSnapshot<never> = { kind: 'waiting' };
 
 export interface Load<T> {
   snapshot: AsyncSnapshot<T>;

@@ -143,8 +143,6 @@ export function AsyncBody<T>({
   }
 }
 
-export { waiting, type AsyncSnapshot } from './data';
-
 export type HomeBuilder = (engine: Engine) => ReactNode;
 export type ThemeBuilder = (
   branding: Branding,
