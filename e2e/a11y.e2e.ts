@@ -293,7 +293,7 @@ for (const screen of SCREENS) {
 test('the bottom bar tells screen readers which tab is shown', async ({ page, backend }) => {
   const tab = (name: string | RegExp) => page.getByRole('tab', { name, exact: true });
   // The Updates item's name carries the unread count.
-  const updates = /^Updates/;
+  const updates = /Updates/;
   await page.goto(new URL('updates', backend.url).href);
   await expect(tab(updates)).toHaveAttribute('aria-selected', 'true');
   await expect(tab('Home')).toHaveAttribute('aria-selected', 'false');
@@ -317,5 +317,21 @@ for (const address of ['updates', 'learn']) {
       .analyze();
     expect(results.violations.flatMap((v) => v.nodes.map((n) => n.html))).toEqual([]);
     expect(results.passes.flatMap((p) => p.nodes).length).toBeGreaterThan(5);
+    // Every word a tab shows, the unread count on the Updates item included, in the order shown.
+    const words = (text: string) =>
+      text
+        .toLowerCase()
+        .replace(/[^a-z0-9\s]/g, ' ')
+        .split(/\s+/)
+        .filter(Boolean)
+        .join(' ');
+    const tabs = await page
+      .getByRole('navigation')
+      .getByRole('tab')
+      .evaluateAll((els) =>
+        els.map((el) => [(el as HTMLElement).innerText, el.getAttribute('aria-label') ?? '']),
+      );
+    expect(tabs.map(([shown]) => words(shown))).toContain('10 updates');
+    for (const [shown, name] of tabs) expect(words(name)).toContain(words(shown));
   });
 }

@@ -356,6 +356,11 @@ function unreadLabel(unread: number): string {
   return unread === 0 ? 'Updates' : `Updates, ${unread} new notices`;
 }
 
+/** The Updates item as it reads on screen, the badge's count over the label, then what it counts. */
+function unreadName(unread: number): string {
+  return unread === 0 ? 'Updates' : `${unread} Updates, new notices`;
+}
+
 /** One tab's page under its section bar; the Home tab has none. */
 function TabPage({
   title,
@@ -450,6 +455,7 @@ function Shell() {
     icon: tab.icon,
     selectedIcon: tab.selected,
     label: tab.name === 'Updates' ? unreadLabel(unread) : tab.name,
+    accessibleName: tab.name === 'Updates' ? unreadName(unread) : tab.name,
     badge: tab.name === 'Updates' && unread > 0 ? String(unread) : null,
   }));
   // Wide windows take the tabs down the side, as a rail, and leave the height to the page.
