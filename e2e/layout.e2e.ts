@@ -151,21 +151,24 @@ for (const size of [PHONE, SMALLEST]) {
   });
 }
 
-test('search results sit apart and off the screen edges, like every other list', async ({
-  page,
-  backend,
-}, testInfo) => {
-  await openAt(page, backend.url + 'search', PHONE);
-  await page.getByPlaceholder('Search the school').fill('term');
-  const results = page.getByTestId('search-result').filter({ visible: true });
-  await expect(results.nth(1)).toBeVisible();
-  await settled(page);
-  await snap(page, testInfo, PHONE.name);
-  const [one, two] = [await box(results.nth(0)), await box(results.nth(1))];
-  expect(one.x).toBeGreaterThanOrEqual(12);
-  expect(PHONE.width - (one.x + one.width)).toBeGreaterThanOrEqual(12);
-  expect(two.y - (one.y + one.height)).toBeGreaterThanOrEqual(8);
-});
+for (const size of [PHONE, SMALLEST, DESKTOP]) {
+  test(`search results sit apart and off the screen edges, like every other list, at ${size.name}`, async ({
+    page,
+    backend,
+  }, testInfo) => {
+    await openAt(page, backend.url + 'search', size);
+    await page.getByPlaceholder('Search the school').fill('term');
+    const results = page.getByTestId('search-result').filter({ visible: true });
+    await expect(results.nth(1)).toBeVisible();
+    await settled(page);
+    await snap(page, testInfo, size.name);
+    const column = await box(page.getByRole('main').filter({ visible: true }).last().locator('> div'));
+    const [one, two] = [await box(results.nth(0)), await box(results.nth(1))];
+    expect(one.x - column.x).toBeGreaterThanOrEqual(12);
+    expect(column.x + column.width - (one.x + one.width)).toBeGreaterThanOrEqual(12);
+    expect(two.y - (one.y + one.height)).toBeGreaterThanOrEqual(8);
+  });
+}
 
 test.describe('a desktop window', () => {
   const pages = [

@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import {
+  Platform,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+// The toolkit's text, so that a fitted text takes the theme's ink and font as any other text does.
+import { Text } from 'react-native-paper';
 
 /** The smallest share of its size a fitted text may shrink to; a longer word than that may break. */
 const MIN_SCALE = 0.55;
@@ -84,8 +86,12 @@ const styles = StyleSheet.create({
     width: 4000,
     height: 0,
     overflow: 'hidden',
+    opacity: 0,
     flexDirection: 'row',
     alignItems: 'flex-start',
+    // In the browser, out of what tools that read the page's visible text take in (a control's
+    // name is checked against its visible words); it is still laid out, and so measured.
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null),
   },
   rulerText: { flexShrink: 0 },
 });
