@@ -335,3 +335,19 @@ for (const address of ['updates', 'learn']) {
     for (const [shown, name] of tabs) expect(words(name)).toContain(words(shown));
   });
 }
+
+// A desktop window has the navigation rail in place of the bottom bar, and each page in a column.
+for (const address of ['', 'updates', 'more']) {
+  test(`/${address} in a desktop window, beside the navigation rail, has no accessibility violations`, async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(new URL(address, backend.url).href);
+    await expect(page.getByTestId('navigation-rail')).toBeVisible();
+    await expect(page.getByRole('tab', { selected: true }).filter({ visible: true }).first()).toBeVisible();
+    await settle(page, page.getByRole('main').filter({ visible: true }).last());
+    const found = await check(page, { name: 'light-1280', dark: false, width: 1280, textScale: 1 });
+    expect(found.map((f) => `${f.rule}: ${f.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
+  });
+}
