@@ -302,8 +302,8 @@ test('the bottom bar tells screen readers which tab is shown', async ({ page, ba
   await expect(tab(updates)).toHaveAttribute('aria-selected', 'false');
 });
 
-// axe still calls this rule experimental (it runs text of separate lines together), so it runs on the
-// tab strips alone: a tab's name holds the words it shows (WCAG 2.5.3), which speech users say to reach it.
+// The tab strips once more, by that rule alone and by the words each tab shows, the Updates item's
+// unread count included: a tab's name holds them (WCAG 2.5.3), and speech users say them to reach it.
 for (const address of ['updates', 'learn']) {
   test(`the tabs of /${address} and of the bottom bar are named by the words they show`, async ({
     page,
