@@ -269,10 +269,12 @@ export interface ShortcutTileProps {
   /** A theme colour. */
   color: string;
   onTap: () => void;
+  /** The longest word of the grid's labels, so that every label of the grid is set at one size. */
+  fitting?: string;
 }
 
 /** A square shortcut of the Explore grid. */
-export function ShortcutTile({ label, icon, color, onTap }: ShortcutTileProps) {
+export function ShortcutTile({ label, icon, color, onTap, fitting }: ShortcutTileProps) {
   const theme = useSchoolTheme();
   const { colors } = theme;
   return (
@@ -300,6 +302,7 @@ export function ShortcutTile({ label, icon, color, onTap }: ShortcutTileProps) {
           textAlign: 'center',
         }}
         numberOfLines={2}
+        fitting={fitting}
       >
         {label}
       </FittedText>

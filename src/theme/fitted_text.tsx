@@ -42,13 +42,18 @@ export type FittedTextProps = Omit<TextProps, 'children' | 'style'> & {
   style?: StyleProp<TextStyle>;
   /** Lays out the box the text is fitted into (a flex share in a row, say). */
   boxStyle?: StyleProp<ViewStyle>;
+  /**
+   * The word to fit in place of the text's own longest: texts side by side that all fit the longest
+   * word among them come out the same size.
+   */
+  fitting?: string;
 };
 
 /**
  * A text that wraps between words and never inside one: where its longest word is wider than its
  * box (a narrow phone at the largest text size), the whole text is set smaller until the word fits.
  */
-export function FittedText({ children: text, style, boxStyle, ...props }: FittedTextProps) {
+export function FittedText({ children: text, style, boxStyle, fitting, ...props }: FittedTextProps) {
   const [box, setBox] = useState(0);
   const [word, setWord] = useState(0);
   const flat = StyleSheet.flatten(style) ?? {};
@@ -70,7 +75,7 @@ export function FittedText({ children: text, style, boxStyle, ...props }: Fitted
           numberOfLines={1}
           onLayout={(event) => setWord(Math.ceil(event.nativeEvent.layout.width))}
         >
-          {longestWord(text)}
+          {fitting ?? longestWord(text)}
         </Text>
       </View>
     </View>

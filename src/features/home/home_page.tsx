@@ -13,6 +13,7 @@ import {
   displayStyle,
   eyebrowStyle,
   FittedText,
+  longestWord,
   manrope,
   useSchoolTheme,
   withOpacityCss,
@@ -540,6 +541,7 @@ function QuickAccess({ engine, clock }: { engine: Engine; clock: Clock }) {
                   icon={entry.icon}
                   color={theme.colors.primary}
                   onTap={() => openSection(navigation, engine, entry.type, clock)}
+                  fitting={longestWord(shown.map((each) => each.label).join(' '))}
                 />
               </View>
             ))
