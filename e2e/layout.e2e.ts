@@ -111,18 +111,21 @@ test.describe('the narrowest phone at the largest text size', () => {
     });
   }
 
-  test('the filter chips show their whole labels', async ({ page, backend }, testInfo) => {
-    await openAt(page, backend.url + 'section/resources', SMALLEST);
-    await expect(shown(page, 'All subjects')).toBeVisible();
-    await settled(page);
-    const cut = await page.evaluate(() =>
-      [...document.querySelectorAll('[role="button"] div[dir="auto"]')]
-        .filter((el) => el.scrollWidth > el.clientWidth + 1)
-        .map((el) => el.textContent),
-    );
-    await snap(page, testInfo, 'chips');
-    expect(cut).toEqual([]);
-  });
+  for (const at of ['section/resources', 'learn/resources']) {
+    test(`the filter chips of /${at} show their whole labels`, async ({ page, backend }, testInfo) => {
+      await openAt(page, backend.url + at, SMALLEST);
+      await expect(shown(page, 'All subjects')).toBeVisible();
+      await settled(page);
+      const cut = await page.evaluate(() =>
+        [...document.querySelectorAll('[role="button"] div[dir="auto"]')]
+          .filter((el) => (el as HTMLElement).checkVisibility({ visibilityProperty: true }))
+          .filter((el) => el.scrollWidth > el.clientWidth + 1)
+          .map((el) => el.textContent),
+      );
+      await snap(page, testInfo, 'chips');
+      expect(cut).toEqual([]);
+    });
+  }
 });
 
 for (const size of [PHONE, SMALLEST]) {
