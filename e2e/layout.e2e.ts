@@ -78,12 +78,17 @@ function brokenWords(page: Page): Promise<string[]> {
 
 /**
  * Texts on screen set on one line and cut short with an ellipsis; the school's name at the top of
- * home is meant to be cut so.
+ * home and an event's place are meant to be cut so.
  */
 function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('div[dir="auto"]')]
-      .filter((el) => !el.closest('[aria-hidden="true"], [data-testid="home-header-name"]'))
+      .filter(
+        (el) =>
+          !el.closest(
+            '[aria-hidden="true"], [data-testid="home-header-name"], [data-testid="event-location"]',
+          ),
+      )
       .filter((el) => el.checkVisibility({ visibilityProperty: true }))
       .filter((el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
       .map((el) => el.textContent ?? ''),

@@ -1,10 +1,11 @@
+import type { ApiClient } from '../api/api_client';
 import { ValueNotifier } from '../platform/notifier';
 import { MessageBus } from './messages';
 import { askedRefresh, OFFLINE_REFRESH } from './refresh';
 
 describe('askedRefresh', () => {
   const engineWith = (offline: boolean) => ({
-    client: { offline: new ValueNotifier(offline) } as never,
+    client: { offline: new ValueNotifier(offline) } as unknown as ApiClient,
     messages: new MessageBus(),
   });
 

@@ -139,7 +139,7 @@ export function EventRow({ item, onTap, ended }: EventRowProps) {
           <Text style={[detailLine(theme), dimmed]}>{dateRange(item, { time: true })}</Text>
         )}
         {present(item.location) && (
-          <FittedText style={[detailLine(theme), dimmed]} numberOfLines={2}>
+          <FittedText style={[detailLine(theme), dimmed]} numberOfLines={1} testID="event-location">
             {item.location}
           </FittedText>
         )}
@@ -292,7 +292,7 @@ export function ShortcutTile({ label, icon, color, onTap, fitting }: ShortcutTil
       >
         <Icon source={icon} size={26} color={color} />
       </View>
-      {/* As wide as the tile; a label of two words may take two lines, a long word is set smaller. */}
+      {/* As wide as the tile, on one line: a long word is set smaller, a longer label ends in an ellipsis. */}
       <FittedText
         boxStyle={styles.stretch}
         style={{
@@ -301,7 +301,7 @@ export function ShortcutTile({ label, icon, color, onTap, fitting }: ShortcutTil
           color: colors.onSurface,
           textAlign: 'center',
         }}
-        numberOfLines={2}
+        numberOfLines={1}
         fitting={fitting}
       >
         {label}
