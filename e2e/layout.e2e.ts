@@ -72,12 +72,17 @@ function brokenWords(page: Page): Promise<string[]> {
 
 /**
  * Texts on screen set on one line and cut short with an ellipsis; the school's name at the top of
- * home is meant to be cut so.
+ * home and an event's place are meant to be cut so.
  */
 function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('div[dir="auto"]')]
-      .filter((el) => !el.closest('[aria-hidden="true"], [data-testid="home-header-name"]'))
+      .filter(
+        (el) =>
+          !el.closest(
+            '[aria-hidden="true"], [data-testid="home-header-name"], [data-testid="event-location"]',
+          ),
+      )
       .filter((el) => el.checkVisibility({ visibilityProperty: true }))
       .filter((el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
       .map((el) => el.textContent ?? ''),
@@ -105,18 +110,21 @@ test.describe('the narrowest phone at the largest text size', () => {
     });
   }
 
-  test('the filter chips show their whole labels', async ({ page, backend }, testInfo) => {
-    await openAt(page, backend.url + 'section/resources', SMALLEST);
-    await expect(shown(page, 'All subjects')).toBeVisible();
-    await settled(page);
-    const cut = await page.evaluate(() =>
-      [...document.querySelectorAll('[role="button"] div[dir="auto"]')]
-        .filter((el) => el.scrollWidth > el.clientWidth + 1)
-        .map((el) => el.textContent),
-    );
-    await snap(page, testInfo, 'chips');
-    expect(cut).toEqual([]);
-  });
+  for (const at of ['section/resources', 'learn/resources']) {
+    test(`the filter chips of /${at} show their whole labels`, async ({ page, backend }, testInfo) => {
+      await openAt(page, backend.url + at, SMALLEST);
+      await expect(shown(page, 'All subjects')).toBeVisible();
+      await settled(page);
+      const cut = await page.evaluate(() =>
+        [...document.querySelectorAll('[role="button"] div[dir="auto"]')]
+          .filter((el) => (el as HTMLElement).checkVisibility({ visibilityProperty: true }))
+          .filter((el) => el.scrollWidth > el.clientWidth + 1)
+          .map((el) => el.textContent),
+      );
+      await snap(page, testInfo, 'chips');
+      expect(cut).toEqual([]);
+    });
+  }
 });
 
 for (const size of [PHONE, SMALLEST]) {
@@ -145,21 +153,24 @@ for (const size of [PHONE, SMALLEST]) {
   });
 }
 
-test('search results sit apart and off the screen edges, like every other list', async ({
-  page,
-  backend,
-}, testInfo) => {
-  await openAt(page, backend.url + 'search', PHONE);
-  await page.getByPlaceholder('Search the school').fill('term');
-  const results = page.getByTestId('search-result').filter({ visible: true });
-  await expect(results.nth(1)).toBeVisible();
-  await settled(page);
-  await snap(page, testInfo, PHONE.name);
-  const [one, two] = [await box(results.nth(0)), await box(results.nth(1))];
-  expect(one.x).toBeGreaterThanOrEqual(12);
-  expect(PHONE.width - (one.x + one.width)).toBeGreaterThanOrEqual(12);
-  expect(two.y - (one.y + one.height)).toBeGreaterThanOrEqual(8);
-});
+for (const size of [PHONE, SMALLEST, DESKTOP]) {
+  test(`search results sit apart and off the screen edges, like every other list, at ${size.name}`, async ({
+    page,
+    backend,
+  }, testInfo) => {
+    await openAt(page, backend.url + 'search', size);
+    await page.getByPlaceholder('Search the school').fill('term');
+    const results = page.getByTestId('search-result').filter({ visible: true });
+    await expect(results.nth(1)).toBeVisible();
+    await settled(page);
+    await snap(page, testInfo, size.name);
+    const column = await box(page.getByRole('main').filter({ visible: true }).last().locator('> div'));
+    const [one, two] = [await box(results.nth(0)), await box(results.nth(1))];
+    expect(one.x - column.x).toBeGreaterThanOrEqual(12);
+    expect(column.x + column.width - (one.x + one.width)).toBeGreaterThanOrEqual(12);
+    expect(two.y - (one.y + one.height)).toBeGreaterThanOrEqual(8);
+  });
+}
 
 test.describe('a desktop window', () => {
   const pages = [

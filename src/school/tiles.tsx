@@ -139,7 +139,7 @@ export function EventRow({ item, onTap, ended }: EventRowProps) {
           <Text style={[detailLine(theme), dimmed]}>{dateRange(item, { time: true })}</Text>
         )}
         {present(item.location) && (
-          <FittedText style={[detailLine(theme), dimmed]} numberOfLines={2}>
+          <FittedText style={[detailLine(theme), dimmed]} numberOfLines={1} testID="event-location">
             {item.location}
           </FittedText>
         )}
@@ -269,10 +269,12 @@ export interface ShortcutTileProps {
   /** A theme colour. */
   color: string;
   onTap: () => void;
+  /** The longest word of the grid's labels, so that every label of the grid is set at one size. */
+  fitting?: string;
 }
 
 /** A square shortcut of the Explore grid. */
-export function ShortcutTile({ label, icon, color, onTap }: ShortcutTileProps) {
+export function ShortcutTile({ label, icon, color, onTap, fitting }: ShortcutTileProps) {
   const theme = useSchoolTheme();
   const { colors } = theme;
   return (
@@ -290,7 +292,7 @@ export function ShortcutTile({ label, icon, color, onTap }: ShortcutTileProps) {
       >
         <Icon source={icon} size={26} color={color} />
       </View>
-      {/* As wide as the tile; a label of two words may take two lines, a long word is set smaller. */}
+      {/* As wide as the tile, on one line: a long word is set smaller, a longer label ends in an ellipsis. */}
       <FittedText
         boxStyle={styles.stretch}
         style={{
@@ -299,7 +301,8 @@ export function ShortcutTile({ label, icon, color, onTap }: ShortcutTileProps) {
           color: colors.onSurface,
           textAlign: 'center',
         }}
-        numberOfLines={2}
+        numberOfLines={1}
+        fitting={fitting}
       >
         {label}
       </FittedText>

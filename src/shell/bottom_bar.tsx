@@ -9,8 +9,10 @@ export interface BarItem<Name extends string = string> {
   name: Name;
   icon: string;
   selectedIcon: string;
-  /** What the item is called by screen readers and its tooltip. */
+  /** The item's tooltip. */
   label: string;
+  /** What screen readers and speech control call the item: its visible words first, badge and all. */
+  accessibleName: string;
   /** Drawn over the icon when present. */
   badge: string | null;
 }
@@ -78,7 +80,7 @@ export function BottomBar<Name extends string>({
                   role="tab"
                   aria-selected={focused}
                   accessibilityState={{ selected: focused }}
-                  accessibilityLabel={item.label}
+                  accessibilityLabel={item.accessibleName}
                   testID={`tab-${item.name}`}
                   onPress={() => onChoose(item.name)}
                   android_ripple={{ color: withOpacityCss(theme.colors.onSurface, 0.12), borderless: true }}

@@ -309,6 +309,11 @@ function unreadLabel(unread: number): string {
   return unread === 0 ? 'Updates' : `Updates, ${unread} new notices`;
 }
 
+/** The Updates item as it reads on screen, the badge's count over the label, then what it counts. */
+function unreadName(unread: number): string {
+  return unread === 0 ? 'Updates' : `${unread} Updates, new notices`;
+}
+
 /** One tab's page under its section bar; the Home tab has none. */
 function TabPage({
   title,
@@ -405,6 +410,7 @@ function Shell() {
     icon: _tabIcons[name].icon,
     selectedIcon: _tabIcons[name].selected,
     label: name === 'Updates' ? unreadLabel(unread) : name,
+    accessibleName: name === 'Updates' ? unreadName(unread) : name,
     badge: name === 'Updates' && unread > 0 ? String(unread) : null,
   }));
   // Wide windows take the tabs down the side, as a rail, and leave the height to the page.

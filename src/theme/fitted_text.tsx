@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import {
+  Platform,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+// The toolkit's text, so that a fitted text takes the theme's ink and font as any other text does.
+import { Text } from 'react-native-paper';
 
 /** The smallest share of its size a fitted text may shrink to; a longer word than that may break. */
 const MIN_SCALE = 0.55;
@@ -40,13 +42,18 @@ export type FittedTextProps = Omit<TextProps, 'children' | 'style'> & {
   style?: StyleProp<TextStyle>;
   /** Lays out the box the text is fitted into (a flex share in a row, say). */
   boxStyle?: StyleProp<ViewStyle>;
+  /**
+   * The word to fit in place of the text's own longest: texts side by side that all fit the longest
+   * word among them come out the same size.
+   */
+  fitting?: string;
 };
 
 /**
  * A text that wraps between words and never inside one: where its longest word is wider than its
  * box (a narrow phone at the largest text size), the whole text is set smaller until the word fits.
  */
-export function FittedText({ children: text, style, boxStyle, ...props }: FittedTextProps) {
+export function FittedText({ children: text, style, boxStyle, fitting, ...props }: FittedTextProps) {
   const [box, setBox] = useState(0);
   const [word, setWord] = useState(0);
   const flat = StyleSheet.flatten(style) ?? {};
@@ -68,7 +75,7 @@ export function FittedText({ children: text, style, boxStyle, ...props }: Fitted
           numberOfLines={1}
           onLayout={(event) => setWord(Math.ceil(event.nativeEvent.layout.width))}
         >
-          {longestWord(text)}
+          {fitting ?? longestWord(text)}
         </Text>
       </View>
     </View>
@@ -84,8 +91,12 @@ const styles = StyleSheet.create({
     width: 4000,
     height: 0,
     overflow: 'hidden',
+    opacity: 0,
     flexDirection: 'row',
     alignItems: 'flex-start',
+    // In the browser, out of what tools that read the page's visible text take in (a control's
+    // name is checked against its visible words); it is still laid out, and so measured.
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null),
   },
   rulerText: { flexShrink: 0 },
 });

@@ -14,6 +14,7 @@ import {
   displayStyle,
   eyebrowStyle,
   FittedText,
+  longestWord,
   manrope,
   useSchoolTheme,
   withOpacityCss,
@@ -457,6 +458,7 @@ function QuickAccess({ onLaidOut }: { onLaidOut: () => void }) {
                   icon={entry.icon}
                   color={theme.colors.primary}
                   onTap={() => openSection(navigation, entry.type)}
+                  fitting={longestWord(shown.map((each) => each.label).join(' '))}
                 />
               </View>
             ))

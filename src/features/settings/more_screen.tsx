@@ -109,10 +109,12 @@ function AccountCard({ navigation }: { navigation: Navigator }) {
       accessibilityLabel={`${title}, ${subtitle}`}
       testID="account-card"
     >
-      <MemberAvatar member={member} size={24} />
+      {/* The card's name says who is signed in; the picture's own name would only repeat it. */}
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <MemberAvatar member={member} size={24} />
+      </View>
       <View style={styles.accountText}>
-        {/* The space keeps the two lines two phrases for tools that read the card's text as one run. */}
-        <FittedText style={[theme.fonts.titleMedium, manrope(800)]}>{`${title} `}</FittedText>
+        <FittedText style={[theme.fonts.titleMedium, manrope(800)]}>{title}</FittedText>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {subtitle}
         </Text>
@@ -174,6 +176,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32, gap: 12 },
   accountCard: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   accountText: { flex: 1, gap: 2 },
-  // The panel brings no inset of its own: the sheet it also sits in has one.
-  display: { paddingHorizontal: 16, paddingVertical: 4 },
+  // The panel brings no inset of its own (the sheet it also sits in has one): this one lines it up
+  // with the icons and chevrons of the rows above.
+  display: { paddingHorizontal: 24, paddingVertical: 4 },
 });

@@ -1,4 +1,8 @@
-import { fittedStyle, longestWord } from './fitted_text';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { renderInApp } from '../test_support/render';
+import { FittedText, fittedStyle, longestWord } from './fitted_text';
 
 describe('fitted text', () => {
   it.each([
@@ -29,5 +33,23 @@ describe('fitted text', () => {
 
   it('stops shrinking at about half size', () => {
     expect(fittedStyle({ fontSize: 20 }, 10, 1000)!.fontSize).toBeCloseTo(11);
+  });
+});
+
+describe('FittedText', () => {
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+  const drawn = () =>
+    screen.UNSAFE_getAllByType(Text).find((node) => node.props.children === 'Examination timetable')!;
+  const size = () => StyleSheet.flatten(drawn().props.style).fontSize as number;
+
+  it('sets itself smaller once its longest word proves wider than its box, and back when it fits', () => {
+    renderInApp(<FittedText style={{ fontSize: 20 }}>Examination timetable</FittedText>);
+    const ruler = screen.UNSAFE_getAllByType(Text).find((node) => node.props.children === 'Examination')!;
+    expect(size()).toBe(20);
+    fireEvent(drawn().parent!.parent!, 'layout', layout(100));
+    fireEvent(ruler, 'layout', layout(150));
+    expect(size()).toBeLessThan(14);
+    fireEvent(drawn().parent!.parent!, 'layout', layout(300));
+    expect(size()).toBe(20);
   });
 });
