@@ -146,6 +146,15 @@ describe('useLoad', () => {
 });
 
 describe('CorvaneApp', () => {
+  // The stored preferences of every engine a test made arrive within that test.
+  const made: Engine[] = [];
+  afterEach(async () => {
+    await act(async () => {
+      await Promise.all(made.map((engine) => engine.prefs.load()));
+    });
+    made.length = 0;
+  });
+
   const BOOTSTRAP = {
     app_id: 'demo-school',
     app_name: 'Crestfield Academy',
@@ -193,6 +202,7 @@ describe('CorvaneApp', () => {
     const drawnWithPrefs: { loaded: boolean; tourSeen: boolean }[] = [];
     const home = jest.fn((engine: Engine) => {
       engines.push(engine);
+      made.push(engine);
       drawnWithPrefs.push({ loaded: engine.prefs.loaded, tourSeen: engine.prefs.get('tour_seen', false) });
       return <Text>{`Welcome to ${engine.config.appName}`}</Text>;
     });

@@ -1,11 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { ContentItem, type ContentPage } from '../../api/records';
 import { fakeEngine, renderInApp } from '../../test_support/render';
 import { EventsList } from './events_list';
 
-jest.mock('../../school/navigation', () => ({ openItem: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../school/navigation', () => ({ openItem: jest.fn() }));
+
+// The list draws its rows in batches on timers; they run on the test's clock and end inside it.
+jest.useFakeTimers();
+afterEach(() => act(() => jest.runOnlyPendingTimers()));
 
 // 15:00 local on the day of the events.
 const NOW = new Date(2025, 2, 14, 15, 0);
