@@ -326,30 +326,36 @@ export const shown = (page: Page, text: string | RegExp, exact = true) =>
 
 /**
  * Resolves once the fonts are in and nothing on the page has moved, resized or changed its opacity
- * over two frames: a fade, a slide, a scroll or a layout that follows a measurement has ended.
- * Spinners turn for as long as they are shown, so they do not count.
+ * over two frames, and no animation of the stylesheet's is running: a fade, a slide, a scroll or a
+ * layout that follows a measurement has ended. Spinners turn for as long as they are shown, so they
+ * do not count.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const look = () => {
-          const parts: string[] = [];
-          for (const el of document.querySelectorAll('body *')) {
-            if (el.closest('[role="progressbar"]')) continue;
-            const box = el.getBoundingClientRect();
-            if (box.width === 0 && box.height === 0) continue;
-            parts.push(`${box.x},${box.y},${box.width},${box.height},${getComputedStyle(el).opacity}`);
-          }
-          return parts.join(';');
-        };
-        const before = look();
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(look() === before)));
-      }),
-    undefined,
-    { polling: 100, timeout: 10_000 },
-  );
+  const still = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          // A slide or fade of the stylesheet's own (a modal's) may not have begun to move yet.
+          const animating = document
+            .getAnimations()
+            .some((one) => one.playState === 'running' && one.effect?.getTiming().iterations !== Infinity);
+          if (animating) return resolve(false);
+          const look = () => {
+            const parts: string[] = [];
+            for (const el of document.querySelectorAll('body *')) {
+              if (el.closest('[role="progressbar"]')) continue;
+              const box = el.getBoundingClientRect();
+              if (box.width === 0 && box.height === 0) continue;
+              parts.push(`${box.x},${box.y},${box.width},${box.height},${getComputedStyle(el).opacity}`);
+            }
+            return parts.join(';');
+          };
+          const before = look();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(look() === before)));
+        }),
+    );
+  await expect.poll(still, { timeout: 10_000, intervals: [50] }).toBe(true);
 }
 
 /** Saves a screenshot under e2e/artifacts/ and attaches it to the test report. */

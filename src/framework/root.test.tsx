@@ -14,13 +14,14 @@ import {
   type KeyValueStore,
   type SecretStore,
 } from '../platform/types';
-import { queriesWrapper } from '../test_support/render';
+import { queriesWrapper, testQueryClient } from '../test_support/render';
 import { AsyncBody, CorvaneApp, MessageState, messageIcons } from './root';
 import { useLoad, type AsyncSnapshot } from './data';
 import { MessageBus } from './messages';
 import { PrefsStore, StoreCache } from './local_stores';
 import type { Engine } from './engine';
-import { startConfig, type StartedConfig } from './app_start';
+import type { QueryClient } from '@tanstack/react-query';
+import { configQuery } from './app_start';
 
 jest.mock('react-native-safe-area-context', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -187,7 +188,8 @@ describe('CorvaneApp', () => {
   function setUp(
     send: HttpTransport['send'],
     stored: Record<string, string> = {},
-    started?: (client: ApiClient, store: PrefsStore) => StartedConfig,
+    /** The data layer, given the client and store, when the start asked it for something first. */
+    started?: (client: ApiClient, store: PrefsStore) => QueryClient,
   ) {
     const kv = new MemoryKv();
     for (const [key, value] of Object.entries(stored)) kv.map.set(key, value);
@@ -214,7 +216,7 @@ describe('CorvaneApp', () => {
         installModules={installModules}
         store={store}
         platform={{ launch: async () => true, secureStore: secrets, messages }}
-        started={started?.(client, store)}
+        queries={started?.(client, store)}
       />,
     );
     return { view, client, store, theme, installModules, home, engines, drawnWithPrefs, messages, transport };
@@ -223,10 +225,18 @@ describe('CorvaneApp', () => {
   describe('with the configuration asked for before the app is drawn', () => {
     /** The request started, and (when `settle`) its answer taken in, before the first render. */
     async function started(client: ApiClient, settle: boolean) {
-      const early = startConfig(client);
-      if (settle) await early.pending.catch(() => undefined);
-      return early;
+      const queries = testQueryClient();
+      const early = queries.prefetchQuery(configQuery(client));
+      if (settle) await early;
+      return queries;
     }
+
+    /** The start's data layer, asked for the configuration as the start asks. */
+    const asking = (client: ApiClient, store?: PrefsStore) => {
+      const queries = testQueryClient();
+      void queries.prefetchQuery(configQuery(client, store));
+      return queries;
+    };
 
     it('draws the first screen at once when the answer is already in, and asks no more', async () => {
       const transport = { send: jest.fn(async () => answer(200, BOOTSTRAP)) };
@@ -254,7 +264,7 @@ describe('CorvaneApp', () => {
       const { drawnWithPrefs } = setUp(
         async () => answer(200, BOOTSTRAP),
         { 'prefs_demo-school': '{"tour_seen":true}' },
-        (client, store) => startConfig(client, store),
+        (client, store) => asking(client, store),
       );
       expect(await screen.findByText('Welcome to Crestfield Academy')).toBeTruthy();
       expect(drawnWithPrefs[0]).toEqual({ loaded: true, tourSeen: true });
@@ -265,7 +275,7 @@ describe('CorvaneApp', () => {
       const { transport } = setUp(
         () => pending.promise,
         {},
-        (client) => startConfig(client),
+        (client) => asking(client),
       );
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await act(async () => pending.resolve(answer(200, BOOTSTRAP)));
@@ -278,7 +288,7 @@ describe('CorvaneApp', () => {
       const { transport } = setUp(
         async () => (++calls === 1 ? answer(404) : answer(200, BOOTSTRAP)),
         {},
-        (client) => startConfig(client),
+        (client) => asking(client),
       );
       expect(await screen.findByText('This app is currently unavailable.')).toBeTruthy();
       fireEvent.press(screen.getByText('Try again'));

@@ -3,7 +3,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -31,13 +30,13 @@ import { launchExternal } from '../platform/launcher';
 import { platformSecretStore } from '../platform/secure_store';
 import { EngineProvider } from './engine_context';
 import { QueriesProvider, useLoad, type AsyncSnapshot } from './data';
-import { apiKeys, newQueryClient } from './queries';
+import { newQueryClient } from './queries';
 import { iconSettings } from './decorative_icon';
 import { FullScreenPhotosHost } from './photos';
 import { MessageBus } from './messages';
 import { HtmlEngineProvider } from './content_pieces';
 import type { PrefsStore } from './local_stores';
-import { fetchAppConfig, startApp, type StartedConfig } from './app_start';
+import { configQuery, startApp } from './app_start';
 import { Engine, installAdvancedModules, type EnginePlatform } from './engine';
 import { useListen } from '../platform/use_listen';
 import { GestureRoot } from './gesture_root';
@@ -162,9 +161,7 @@ export interface CorvaneAppProps {
   store: PrefsStore;
   /** The phone's facilities each engine is handed. */
   platform: EnginePlatform & { messages: MessageBus };
-  /** A configuration request made before the app was drawn: the first attempt takes it. */
-  started?: StartedConfig;
-  /** The data layer of the run (the start may have asked it for something already). */
+  /** The data layer of the run (the start may have asked it for the configuration already). */
   queries?: QueryClient;
 }
 
@@ -197,18 +194,7 @@ export function CorvaneApp(props: CorvaneAppProps) {
 function RootBody(props: CorvaneAppProps) {
   const { client, store, installModules, platform } = props;
   const fontsReady = useAppFonts();
-  const started = useRef(props.started);
-  const { snapshot, reload } = useLoad<AppConfig>({
-    queryKey: apiKeys.bootstrap(),
-    queryFn: () => {
-      const first = started.current;
-      started.current = undefined;
-      return first ? first.pending : fetchAppConfig(client);
-    },
-    initialData: () => props.started?.arrived() ?? undefined,
-    // Asked once per start, and again only by "Try again".
-    staleTime: Number.POSITIVE_INFINITY,
-  });
+  const { snapshot, reload } = useLoad(configQuery(client, store));
   const [engines] = useState(
     () =>
       new _EngineHolder((config) => {
@@ -282,7 +268,6 @@ CorvaneApp.fromEnvironment = function fromEnvironment(home: HomeBuilder): Compon
         installModules={installAdvancedModules}
         store={start.store}
         platform={platform}
-        started={start.configuration}
       />
     );
   };
