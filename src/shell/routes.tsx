@@ -461,7 +461,15 @@ function Shell() {
   // Wide windows take the tabs down the side, as a rail, and leave the height to the page.
   const rail = useWindowClass() === 'expanded';
   const tabBar = ({ state, insets }: BottomTabBarProps) => (
-    <BottomBar items={items} selected={state.index} bottomInset={insets.bottom} onChoose={go} rail={rail} />
+    <BottomBar
+      items={items}
+      selected={state.index}
+      bottomInset={insets.bottom}
+      topInset={insets.top}
+      leftInset={insets.left}
+      onChoose={go}
+      rail={rail}
+    />
   );
 
   return (
