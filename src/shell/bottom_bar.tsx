@@ -49,6 +49,8 @@ export function BottomBar<Name extends string>({
   bottomInset,
   onChoose,
   rail = false,
+  topInset = 0,
+  leftInset = 0,
 }: {
   items: readonly BarItem<Name>[];
   /** The name of the chosen item. */
@@ -56,16 +58,23 @@ export function BottomBar<Name extends string>({
   bottomInset: number;
   onChoose: (name: Name) => void;
   rail?: boolean;
+  /** The rail's room for the status bar and, on a phone turned on its side, its notch. */
+  topInset?: number;
+  leftInset?: number;
 }) {
   const theme = useSchoolTheme();
   const bar = theme.components.bottomBar;
   const windowWidth = useWindowDimensions().width;
   const itemWidth = rail ? RAIL_WIDTH : windowWidth / items.length;
   const rule = rail
-    ? [styles.railRule, { borderRightColor: theme.colors.outlineVariant }]
+    ? [styles.railRule, { borderRightColor: theme.colors.outlineVariant, width: RAIL_WIDTH + leftInset }]
     : [styles.rule, { borderTopColor: theme.colors.outlineVariant }];
   const list = rail
-    ? [bar.style, styles.rail, { height: undefined, paddingBottom: bottomInset }]
+    ? [
+        bar.style,
+        styles.rail,
+        { height: undefined, paddingBottom: bottomInset, paddingTop: 12 + topInset, paddingLeft: leftInset },
+      ]
     : [bar.style, styles.row, { height: bar.height + bottomInset, paddingBottom: bottomInset }];
   return (
     <View role="navigation" style={rule} testID={rail ? 'navigation-rail' : 'bottom-bar'}>
@@ -132,7 +141,7 @@ const styles = StyleSheet.create({
   rule: { borderTopWidth: 1 },
   railRule: { borderRightWidth: 1, width: RAIL_WIDTH, flexShrink: 0 },
   row: { flexDirection: 'row' },
-  rail: { flex: 1, flexDirection: 'column', paddingTop: 12, gap: 4 },
+  rail: { flex: 1, flexDirection: 'column', gap: 4 },
   slot: { flex: 1 },
   railSlot: { width: RAIL_WIDTH },
   item: { alignItems: 'center', justifyContent: 'center', gap: 4 },

@@ -420,6 +420,8 @@ function Shell() {
       items={items}
       selected={state.routes[state.index]?.name as TabName | undefined}
       bottomInset={insets.bottom}
+      topInset={insets.top}
+      leftInset={insets.left}
       onChoose={go}
       rail={rail}
     />

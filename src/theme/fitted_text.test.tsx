@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderInApp } from '../test_support/render';
-import { FittedText, fittedStyle, longestWord } from './fitted_text';
+import { FittedText, fittedStyle, longestWord, mayOverflow } from './fitted_text';
 
 describe('fitted text', () => {
   it.each([
@@ -38,18 +38,35 @@ describe('fitted text', () => {
 
 describe('FittedText', () => {
   const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
-  const drawn = () =>
-    screen.UNSAFE_getAllByType(Text).find((node) => node.props.children === 'Examination timetable')!;
+  const texts = () => screen.UNSAFE_getAllByType(Text);
+  const drawn = () => texts().find((node) => node.props.children === 'Examination timetable')!;
+  const ruler = () => texts().find((node) => node.props.children === 'Examination');
   const size = () => StyleSheet.flatten(drawn().props.style).fontSize as number;
+  const layBox = (width: number) => fireEvent(drawn().parent!.parent!, 'layout', layout(width));
 
-  it('sets itself smaller once its longest word proves wider than its box, and back when it fits', () => {
+  it('measures its longest word only where it may not fit, and is set smaller while it does not', () => {
     renderInApp(<FittedText style={{ fontSize: 20 }}>Examination timetable</FittedText>);
-    const ruler = screen.UNSAFE_getAllByType(Text).find((node) => node.props.children === 'Examination')!;
+    layBox(300);
+    expect(ruler()).toBeUndefined();
     expect(size()).toBe(20);
-    fireEvent(drawn().parent!.parent!, 'layout', layout(100));
-    fireEvent(ruler, 'layout', layout(150));
+
+    layBox(100);
+    fireEvent(ruler()!, 'layout', layout(150));
     expect(size()).toBeLessThan(14);
-    fireEvent(drawn().parent!.parent!, 'layout', layout(300));
+
+    layBox(300);
+    expect(ruler()).toBeUndefined();
     expect(size()).toBe(20);
+  });
+});
+
+describe('mayOverflow', () => {
+  it.each([
+    ['Learn', 20, 0, 100, false],
+    ['Examination', 20, 0, 150, true],
+    ['Examination', 16, 0, 250, false],
+    ['ABC', 10, 5, 40, true],
+  ])('%s at %i px, spaced %i, in %i px: %s', (word, fontSize, letterSpacing, box, may) => {
+    expect(mayOverflow(word, { fontSize, letterSpacing }, box)).toBe(may);
   });
 });

@@ -55,31 +55,47 @@ export type FittedTextProps = Omit<TextProps, 'children' | 'style'> & {
  */
 export function FittedText({ children: text, style, boxStyle, fitting, ...props }: FittedTextProps) {
   const [box, setBox] = useState(0);
-  const [word, setWord] = useState(0);
   const flat = StyleSheet.flatten(style) ?? {};
+  const longest = fitting ?? longestWord(text);
+  // A measurement holds for the word and the size it was taken at.
+  const measuring = `${flat.fontSize ?? ''}/${flat.letterSpacing ?? ''}/${longest}`;
+  const [word, setWord] = useState({ of: '', width: 0 });
+  const needed = box > 0 && mayOverflow(longest, flat, box);
+  const width = word.of === measuring ? word.width : 0;
   return (
     <View style={[styles.box, boxStyle]} onLayout={(event) => setBox(event.nativeEvent.layout.width)}>
-      <Text {...props} style={[flat, fittedStyle(flat, box, word)]}>
+      <Text {...props} style={[flat, needed ? fittedStyle(flat, box, width) : null]}>
         {text}
       </Text>
-      {/* The longest word at the text's own size, set on one line out of sight, to be measured. */}
-      <View
-        style={styles.ruler}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text
-          style={[flat, styles.rulerText]}
-          numberOfLines={1}
-          onLayout={(event) => setWord(Math.ceil(event.nativeEvent.layout.width))}
+      {needed ? (
+        // The longest word at the text's own size, set on one line out of sight, to be measured.
+        <View
+          style={styles.ruler}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
         >
-          {fitting ?? longestWord(text)}
-        </Text>
-      </View>
+          <Text
+            style={[flat, styles.rulerText]}
+            numberOfLines={1}
+            onLayout={(event) => setWord({ of: measuring, width: Math.ceil(event.nativeEvent.layout.width) })}
+          >
+            {longest}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
+}
+
+/** Glyphs of the app's font are at most about this many ems wide (a capital W). */
+const WIDEST_GLYPH_EMS = 0.95;
+
+/** Whether a word could be wider than the box at all: most words fit at a glance, unmeasured. */
+export function mayOverflow(word: string, style: TextStyle, boxWidth: number): boolean {
+  const perGlyph = WIDEST_GLYPH_EMS * (style.fontSize ?? 14) + Math.max(0, style.letterSpacing ?? 0);
+  return [...word].length * perGlyph > boxWidth;
 }
 
 const styles = StyleSheet.create({
