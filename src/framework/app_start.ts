@@ -1,7 +1,7 @@
 // What one run of the app is built on: its preferences store, the response cache over it, the
 // backend client over that and the data layer over the client, made once. The configuration
 // request starts with them, so that it may have been answered by the time the first frame is drawn.
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { ApiClient, type BuildConfig } from '../api/api_client';
 import { AppConfig } from '../api/config';
@@ -60,6 +60,9 @@ export function startApp(): AppStart | null {
   }
   const store = new PrefsStore(asyncStorageStore);
   const client = new ApiClient(new StoreCache(store), config);
+  // An answer reaches its screens in the turn it arrives, as a promise's would, rather than a timer
+  // later: the first screen opens on it that much sooner.
+  notifyManager.setScheduler(queueMicrotask);
   const queries = newQueryClient();
   void queries.prefetchQuery(configQuery(client, store));
   return (made = { config, client, store, queries });

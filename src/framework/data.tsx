@@ -48,15 +48,19 @@ export type LoadOptions<T> = UseQueryOptions<T, Error, T, QueryKey> & {
  */
 export function useLoad<T>({ refreshable = false, ...options }: LoadOptions<T>): Load<T> {
   const query = useQuery(options);
-  // The library forgets an error when the next attempt starts; the screen keeps showing it.
-  const [shown, setShown] = useState<AsyncSnapshot<T>>(waiting);
-  let snapshot = shown;
-  if (query.status === 'success' && !(shown.kind === 'data' && shown.data === query.data)) {
-    snapshot = { kind: 'data', data: query.data };
-  } else if (query.status === 'error' && !(shown.kind === 'error' && shown.error === query.error)) {
-    snapshot = { kind: 'error', error: query.error };
-  }
-  if (snapshot !== shown) setShown(snapshot);
+  // The library forgets an error when the next attempt starts; the screen keeps showing it until
+  // that attempt ends. (Only a failure is kept here, so that a load that succeeds draws once.)
+  const [failed, setFailed] = useState<{ error: unknown } | null>(null);
+  if (query.status === 'error' && failed?.error !== query.error) setFailed({ error: query.error });
+  if (query.status === 'success' && failed !== null) setFailed(null);
+  const snapshot: AsyncSnapshot<T> =
+    query.status === 'success'
+      ? { kind: 'data', data: query.data }
+      : query.status === 'error'
+        ? { kind: 'error', error: query.error }
+        : failed
+          ? { kind: 'error', error: failed.error }
+          : waiting;
   const queries = useQueryClient();
   const { refetch } = query;
   const key = options.queryKey;

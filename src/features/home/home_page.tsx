@@ -63,17 +63,17 @@ function useHomeCalendar(asked: boolean) {
 export function HomePage({ go }: { go: (tab: TabName) => void }) {
   const engine = useEngine();
   const home = useLoad(homeQuery(engine.client));
-  // The first payload brings the first calendar request; a failed payload brings none.
-  const [calendarAsked, setCalendarAsked] = useState(false);
-  if (!calendarAsked && home.snapshot.kind === 'data') setCalendarAsked(true);
-  const calendar = useHomeCalendar(calendarAsked);
+  // The first payload brings the first calendar request (a failed payload brings none); a refresh
+  // brings one in any case.
+  const [refreshed, setRefreshed] = useState(false);
+  const calendar = useHomeCalendar(refreshed || home.snapshot.kind === 'data');
   const { reload: reloadHome } = home;
   const { refetch: refetchCalendar } = calendar;
 
   /** Reloads the payload and the calendar together; ends once the payload has arrived or failed. */
   const refresh = useCallback((): Promise<void> => {
     const home = reloadHome();
-    setCalendarAsked(true);
+    setRefreshed(true);
     void refetchCalendar({ cancelRefetch: true });
     return home;
   }, [reloadHome, refetchCalendar]);
