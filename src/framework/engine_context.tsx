@@ -5,6 +5,7 @@ import type { ScreenContext } from './screen_context';
 import type { Engine } from './engine';
 
 const EngineContext = createContext<Engine | null>(null);
+// The phone's time: the app's one clock. Tests give a fixed one through ClockProvider.
 const ClockContext = createContext<Clock>(() => new Date());
 
 export function EngineProvider({ engine, children }: { engine: Engine; children: ReactNode }) {
