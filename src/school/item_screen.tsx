@@ -72,7 +72,7 @@ export function ItemScreen({ id }: { id: number }) {
         <IconButton
           icon="format-size"
           accessibilityLabel="Reading preferences"
-          onPress={() => void openReadingPreferences(navigation)}
+          onPress={() => openReadingPreferences(navigation)}
         />
       </Tooltip>,
     );

@@ -67,12 +67,12 @@ export function AccountScreen({ accounts, appName, extraTiles, benefits }: Accou
             <AccountRow
               icon="pencil-outline"
               title="Edit profile"
-              onPress={() => void openAccountPage(navigation, 'EditProfile')}
+              onPress={() => openAccountPage(navigation, 'EditProfile')}
             />
             <AccountRow
               icon="lock-outline"
               title="Change password"
-              onPress={() => void openAccountPage(navigation, 'ChangePassword')}
+              onPress={() => openAccountPage(navigation, 'ChangePassword')}
             />
             {extra}
             <SectionDivider />
@@ -90,7 +90,7 @@ export function AccountScreen({ accounts, appName, extraTiles, benefits }: Accou
               title="Delete account"
               chevron={false}
               color={theme.colors.error}
-              onPress={() => void openAccountPage(navigation, 'DeleteAccount')}
+              onPress={() => openAccountPage(navigation, 'DeleteAccount')}
             />
           </>
         )}
@@ -179,7 +179,7 @@ function Welcome({ appName, benefits }: Pick<AccountScreenProps, 'accounts' | 'a
         mode="contained"
         {...theme.components.filledButton}
         style={[theme.components.filledButton.style, styles.create]}
-        onPress={() => void openAccountPage(navigation, 'Register')}
+        onPress={() => openAccountPage(navigation, 'Register')}
       >
         Create account
       </Button>
@@ -188,7 +188,7 @@ function Welcome({ appName, benefits }: Pick<AccountScreenProps, 'accounts' | 'a
         {...theme.components.outlinedButton}
         textColor={theme.colors.primaryText}
         style={[theme.components.outlinedButton.style, styles.signIn]}
-        onPress={() => void openAccountPage(navigation, 'SignIn')}
+        onPress={() => openAccountPage(navigation, 'SignIn')}
       >
         Sign in
       </Button>

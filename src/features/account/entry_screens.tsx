@@ -46,7 +46,7 @@ export function SignInScreen({ accounts, appName }: EntryScreenProps) {
             mode="text"
             textColor={theme.colors.primaryText}
             style={styles.footerButton}
-            onPress={() => void openAccountPage(navigation, 'ResetPassword', { email: email.text })}
+            onPress={() => openAccountPage(navigation, 'ResetPassword', { email: email.text })}
           >
             Forgot password?
           </Button>
@@ -58,7 +58,7 @@ export function SignInScreen({ accounts, appName }: EntryScreenProps) {
             <Button
               mode="text"
               textColor={theme.colors.primaryText}
-              onPress={() => void openAccountPage(navigation, 'Register', { replace: true })}
+              onPress={() => openAccountPage(navigation, 'Register', { replace: true })}
             >
               Create an account
             </Button>

@@ -104,7 +104,7 @@ function AccountCard({ navigation }: { navigation: Navigator }) {
   return (
     <Pressable
       style={[theme.components.card, styles.accountCard]}
-      onPress={() => void openAccountPage(navigation, 'Account')}
+      onPress={() => openAccountPage(navigation, 'Account')}
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${subtitle}`}
       testID="account-card"
