@@ -31,6 +31,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Fastify's inject reads cookies with a package published as ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
     },
     {
       displayName: 'tools',

@@ -107,25 +107,34 @@ function guardApi(app: FastifyInstance, appKey: string): void {
   );
 }
 
-export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** Closes the app (finishing requests under way) and then the database. */
+  close(): Promise<void>;
+}
+
+/**
+ * The whole server, ready to answer but not listening: `startServer` binds it to a port, and route
+ * tests call it with `app.inject`. Links start with `publicUrl` when given, else with the address
+ * bound by `startServer` (`http://127.0.0.1` for an app that never listens).
+ */
+export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
   const clock = opts.clock ?? (() => new Date());
   const fixedToday = opts.today === undefined ? null : parseDay(opts.today);
   if (opts.today !== undefined && fixedToday === null) {
     throw new Error(`The demo date "${opts.today}" is not a date of the form YYYY-MM-DD.`);
   }
   const demo = opts.demo ?? true;
-  const host = opts.host ?? '127.0.0.1';
   const db = openDatabase(opts.dataDir);
   const now = () => clock().getTime();
-  const configuredOrigin = opts.publicUrl === undefined ? null : publicOrigin(opts.publicUrl);
   const ctx: ServerContext = {
     db,
     appKey: opts.appKey ?? DEFAULT_APP_KEY,
     dataDir: opts.dataDir,
     today: () => fixedToday ?? localToday(clock()),
     now: clock,
-    // Known once the port is bound, unless configured.
-    publicOrigin: configuredOrigin ?? '',
+    publicOrigin: opts.publicUrl === undefined ? 'http://127.0.0.1' : publicOrigin(opts.publicUrl),
     limits: {
       enquiries: new RateLimiter(5, ONE_MINUTE, now),
       failedLogins: new RateLimiter(5, ONE_MINUTE, now),
@@ -169,13 +178,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     accountRoutes(app, ctx);
     mediaRoutes(app, ctx, web);
     webRoutes(app, web);
-
-    await app.listen({ port: opts.port ?? 0, host });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address !== null ? address.port : opts.port;
-    ctx.publicOrigin = configuredOrigin ?? `http://${reachableHost(host)}:${port}`;
+    await app.ready();
     return {
-      url: `http://${urlHost(host)}:${port}/`,
+      app,
+      ctx,
       close: async () => {
         await app.close();
         db.close();
@@ -185,4 +191,19 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     db.close();
     throw error;
   }
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const built = await buildApp(opts);
+  try {
+    await built.app.listen({ port: opts.port ?? 0, host });
+  } catch (error) {
+    await built.close();
+    throw error;
+  }
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : opts.port;
+  if (opts.publicUrl === undefined) built.ctx.publicOrigin = `http://${reachableHost(host)}:${port}`;
+  return { url: `http://${urlHost(host)}:${port}/`, close: built.close };
 }
