@@ -30,9 +30,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // Fastify's inject reads cookies with a package published as ES modules only.
-      transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Packages published as ES modules only: Fastify's inject reads cookies with one, and TypeBox.
+      transformIgnorePatterns: ['node_modules/(?!(cookie|typebox)/)'],
     },
     {
       displayName: 'tools',

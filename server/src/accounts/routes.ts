@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { unlink, writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PASSWORD_LIMITS, RESET_CODE_PATTERN } from '../../../src/api/input_rules';
 import type { ServerContext } from '../context';
 import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from '../content/records';
 import { HttpError, invalid, notFound } from '../http/errors';
-import { bodyObject, emailField, requiredText, textField } from '../http/input';
+import { emailField, requiredText, trimmed } from '../http/input';
 import { decoyHash, hashPassword, newResetCode, sameText, sha256, verifyPassword } from './secrets';
 import {
   avatarSchema,
@@ -27,16 +29,15 @@ import { type MemberRow, memberJson, requireSession, startSession } from './sess
 export const AVATAR_LIMIT_BYTES = 5 * 1024 * 1024;
 const CODE_LIFETIME_MS = 30 * 60_000;
 const CODE_TRIES = 5;
-const PASSWORD_MAX = 200;
+const RESET_CODE = new RegExp(RESET_CODE_PATTERN);
 
-function newPassword(body: Record<string, unknown>, field = 'password'): string {
-  const password = textField(body, field, 'The password', PASSWORD_MAX, true);
-  if (password.length < 8) throw invalid(field, 'Use at least 8 characters.');
+function newPassword(password: string, field = 'password'): string {
+  if (password.length < PASSWORD_LIMITS.min)
+    throw invalid(field, `Use at least ${PASSWORD_LIMITS.min} characters.`);
   return password;
 }
 
-function givenPassword(body: Record<string, unknown>, field: string): string {
-  const password = textField(body, field, 'The password', PASSWORD_MAX, true);
+function givenPassword(password: string, field: string): string {
   if (password === '') throw invalid(field, 'Please enter your password.');
   return password;
 }
@@ -64,7 +65,8 @@ export function avatarDir(dataDir: string): string {
   return join(dataDir, 'avatars');
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   // Counted before the body is read: each attempt costs a password hash, and may open an account.
   const countRegistration = async (request: FastifyRequest) => {
@@ -102,9 +104,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/v1/account/login', { schema: loginSchema }, async (request) => {
     ctx.limits.failedLogins.check(request.ip);
-    const body = bodyObject(request.body);
-    const email = emailField(body);
-    const password = givenPassword(body, 'password');
+    const email = emailField(request.body.email);
+    const password = givenPassword(request.body.password, 'password');
     const member = findMember(email);
     // A missing account costs the same work as a wrong password, so timing tells nothing.
     const matches = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
@@ -119,11 +120,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/v1/account/register',
     { schema: registerSchema, preValidation: countRegistration },
     async (request, reply) => {
-      const body = bodyObject(request.body);
-      const name = requiredText(body, 'name', 'Your name', 100);
-      const email = emailField(body);
-      const password = newPassword(body);
-      const phone = textField(body, 'phone', 'The phone number', 40);
+      const { body } = request;
+      const name = requiredText(body.name, 'name', 'Your name');
+      const email = emailField(body.email);
+      const password = newPassword(body.password);
+      const phone = trimmed(body.phone);
       if (findMember(email))
         throw invalid('email', 'An account with this email already exists. Sign in instead.');
       const passwordHash = await hashPassword(password);
@@ -153,7 +154,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/v1/account/forgot-password',
     { schema: forgotPasswordSchema, preValidation: countResetRequest },
     async (request) => {
-      const email = emailField(bodyObject(request.body));
+      const email = emailField(request.body.email);
       const member = findMember(email);
       if (member) sendResetCode(member);
       return { message: 'If that email has an account, we have sent it a code.' };
@@ -183,11 +184,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/v1/account/reset-password', { schema: resetPasswordSchema }, async (request) => {
     ctx.limits.failedResets.check(request.ip);
-    const body = bodyObject(request.body);
-    const email = emailField(body);
-    const code = textField(body, 'code', 'The code', 20);
-    if (!/^\d{6}$/.test(code)) throw invalid('code', 'Enter the 6 digits.');
-    const password = newPassword(body);
+    const { body } = request;
+    const email = emailField(body.email);
+    const code = body.code.trim();
+    if (!RESET_CODE.test(code)) throw invalid('code', 'Enter the 6 digits.');
+    const password = newPassword(body.password);
     const member = findMember(email);
     const pending = member
       ? (db
@@ -222,16 +223,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.put('/api/v1/account/me', { schema: updateMeSchema }, async (request) => {
     const { member } = requireSession(db, request);
-    const body = bodyObject(request.body);
-    const name = requiredText(body, 'name', 'Your name', 100);
-    const phone = textField(body, 'phone', 'The phone number', 40);
+    const name = requiredText(request.body.name, 'name', 'Your name');
+    const phone = trimmed(request.body.phone);
     db.prepare('UPDATE members SET name = ?, phone = ? WHERE id = ?').run(name, phone || null, member.id);
     return memberJson(reload(member.id), ctx.publicOrigin);
   });
 
   app.delete('/api/v1/account/me', { schema: deleteMeSchema }, async (request) => {
     const { member } = requireSession(db, request);
-    const password = givenPassword(bodyObject(request.body), 'password');
+    const password = givenPassword(request.body.password, 'password');
     await confirmPassword(request, member, password, 'password');
     db.prepare('DELETE FROM members WHERE id = ?').run(member.id);
     if (member.avatar_file)
@@ -271,9 +271,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.put('/api/v1/account/me/password', { schema: passwordSchema }, async (request) => {
     const { member, tokenHash } = requireSession(db, request);
-    const body = bodyObject(request.body);
-    const current = givenPassword(body, 'current_password');
-    const password = newPassword(body);
+    const current = givenPassword(request.body.current_password, 'current_password');
+    const password = newPassword(request.body.password);
     await confirmPassword(request, member, current, 'current_password');
     const passwordHash = await hashPassword(password);
     db.transaction(() => {
@@ -303,34 +302,26 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return rows.map((row) => recordJson(row, ctx.publicOrigin));
   });
 
-  const savedTarget = (request: FastifyRequest<{ Params: { id: string } }>) => {
+  const savedTarget = (request: FastifyRequest & { params: { id: string } }) => {
     const session = requireSession(db, request);
     const id = recordId(request.params.id);
     if (id === null || !findRecord(db, id)) throw notFound('That record does not exist.');
     return { memberId: session.member.id, contentId: id };
   };
 
-  app.put<{ Params: { id: string } }>(
-    '/api/v1/account/saved/:id',
-    { schema: saveSchema },
-    async (request, reply: FastifyReply) => {
-      const { memberId, contentId } = savedTarget(request);
-      db.prepare('INSERT OR IGNORE INTO saved (member_id, content_id, saved_at) VALUES (?, ?, ?)').run(
-        memberId,
-        contentId,
-        ctx.now().toISOString(),
-      );
-      return reply.code(204).send();
-    },
-  );
+  app.put('/api/v1/account/saved/:id', { schema: saveSchema }, async (request, reply: FastifyReply) => {
+    const { memberId, contentId } = savedTarget(request);
+    db.prepare('INSERT OR IGNORE INTO saved (member_id, content_id, saved_at) VALUES (?, ?, ?)').run(
+      memberId,
+      contentId,
+      ctx.now().toISOString(),
+    );
+    return reply.code(204).send();
+  });
 
-  app.delete<{ Params: { id: string } }>(
-    '/api/v1/account/saved/:id',
-    { schema: unsaveSchema },
-    async (request, reply: FastifyReply) => {
-      const { memberId, contentId } = savedTarget(request);
-      db.prepare('DELETE FROM saved WHERE member_id = ? AND content_id = ?').run(memberId, contentId);
-      return reply.code(204).send();
-    },
-  );
+  app.delete('/api/v1/account/saved/:id', { schema: unsaveSchema }, async (request, reply: FastifyReply) => {
+    const { memberId, contentId } = savedTarget(request);
+    db.prepare('DELETE FROM saved WHERE member_id = ? AND content_id = ?').run(memberId, contentId);
+    return reply.code(204).send();
+  });
 }

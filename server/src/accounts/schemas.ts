@@ -1,5 +1,12 @@
+import { Type, type TProperties } from 'typebox';
+import {
+  MEMBER_LIMITS,
+  PASSWORD_LIMITS,
+  PLAIN_TEXT_PATTERN,
+  RESET_CODE_MAX_LENGTH,
+} from '../../../src/api/input_rules';
 import { recordIdParams } from '../content/schemas';
-import { PLAIN_TEXT, answers, schemaRef } from '../http/schemas';
+import { answers, nullableText, schemaRef } from '../http/schemas';
 
 // What the account routes take and answer; Fastify checks requests and writes answers through these.
 
@@ -7,18 +14,20 @@ const appKey = [{ appKey: [] }];
 const signedIn = [{ appKey: [], bearer: [] }];
 const tags = ['account'];
 
-const email = { type: 'string', title: 'Your email', maxLength: 254, pattern: PLAIN_TEXT };
-const name = { type: 'string', title: 'Your name', maxLength: 100, pattern: PLAIN_TEXT };
-const phone = { type: ['string', 'null'], title: 'The phone number', maxLength: 40, pattern: PLAIN_TEXT };
-// Passwords are taken exactly as typed: spaces count, and nothing is trimmed.
-const password = { type: 'string', title: 'Your password', maxLength: 200 };
-
-const body = (required: string[], properties: Record<string, unknown>, example: Record<string, unknown>) => ({
-  type: 'object',
-  required,
-  properties,
-  examples: [example],
+const email = Type.String({
+  title: 'Your email',
+  maxLength: MEMBER_LIMITS.email,
+  pattern: PLAIN_TEXT_PATTERN,
 });
+const name = Type.String({ title: 'Your name', maxLength: MEMBER_LIMITS.name, pattern: PLAIN_TEXT_PATTERN });
+const phone = Type.Optional(
+  nullableText({ title: 'The phone number', maxLength: MEMBER_LIMITS.phone, pattern: PLAIN_TEXT_PATTERN }),
+);
+// Passwords are taken exactly as typed: spaces count, and nothing is trimmed.
+const password = Type.String({ title: 'Your password', maxLength: PASSWORD_LIMITS.max });
+
+const body = <P extends TProperties>(properties: P, example: Record<string, unknown>) =>
+  Type.Object(properties, { examples: [example] });
 
 const done = (text: string) => ({ description: text, ...schemaRef('Message') });
 
@@ -26,11 +35,7 @@ export const loginSchema = {
   summary: 'Sign in',
   tags,
   security: appKey,
-  body: body(
-    ['email', 'password'],
-    { email, password },
-    { email: 'ngozi@example.org', password: 'correct horse' },
-  ),
+  body: body({ email, password }, { email: 'ngozi@example.org', password: 'correct horse' }),
   response: answers({ 200: { description: 'Signed in.', ...schemaRef('SignIn') } }, 422, 429),
 };
 
@@ -39,8 +44,16 @@ export const registerSchema = {
   tags,
   security: appKey,
   body: body(
-    ['name', 'email', 'password'],
-    { name, email, password: { ...password, description: 'At least 8 characters.' }, phone },
+    {
+      name,
+      email,
+      password: Type.String({
+        title: 'Your password',
+        maxLength: PASSWORD_LIMITS.max,
+        description: `At least ${PASSWORD_LIMITS.min} characters.`,
+      }),
+      phone,
+    },
     { name: 'Ngozi Obi', email: 'ngozi@example.org', password: 'correct horse' },
   ),
   response: answers({ 201: { description: 'The account, signed in.', ...schemaRef('SignIn') } }, 422, 429),
@@ -51,7 +64,7 @@ export const forgotPasswordSchema = {
   description: 'Answers alike whether or not the e-mail has an account.',
   tags,
   security: appKey,
-  body: body(['email'], { email }, { email: 'ngozi@example.org' }),
+  body: body({ email }, { email: 'ngozi@example.org' }),
   response: answers({ 200: done('The code is on its way, if the account exists.') }, 422, 429),
 };
 
@@ -60,10 +73,9 @@ export const resetPasswordSchema = {
   tags,
   security: appKey,
   body: body(
-    ['email', 'code', 'password'],
     {
       email,
-      code: { type: 'string', title: 'The code', maxLength: 20, description: 'Six digits.' },
+      code: Type.String({ title: 'The code', maxLength: RESET_CODE_MAX_LENGTH, description: 'Six digits.' }),
       password,
     },
     { email: 'ngozi@example.org', code: '123456', password: 'a new password' },
@@ -82,7 +94,7 @@ export const updateMeSchema = {
   summary: 'Change name and phone',
   tags,
   security: signedIn,
-  body: body(['name'], { name, phone }, { name: 'Ngozi Obi', phone: '' }),
+  body: body({ name, phone }, { name: 'Ngozi Obi', phone: '' }),
   response: answers({ 200: { description: 'The member as changed.', ...schemaRef('Member') } }, 401, 422),
 };
 
@@ -90,7 +102,7 @@ export const deleteMeSchema = {
   summary: 'Delete the account',
   tags,
   security: signedIn,
-  body: body(['password'], { password }, { password: 'correct horse' }),
+  body: body({ password }, { password: 'correct horse' }),
   response: answers({ 200: done('Deleted.') }, 401, 422, 429),
 };
 
@@ -117,7 +129,6 @@ export const passwordSchema = {
   tags,
   security: signedIn,
   body: body(
-    ['current_password', 'password'],
     { current_password: password, password },
     { current_password: 'correct horse', password: 'a new password' },
   ),

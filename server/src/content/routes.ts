@@ -1,11 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { readSetting } from '../db/database';
 import { HttpError, invalid, notFound } from '../http/errors';
-import { bodyObject, queryText, requiredText, textField } from '../http/input';
+import { queryText, requiredText, trimmed } from '../http/input';
 import { memberFromToken } from '../accounts/sessions';
 import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from './records';
+import { PAGE_SIZE } from '../../../src/api/input_rules';
 import {
+  DETAIL_KEY_PATTERN,
   MAX_DETAIL_FILTERS,
   bootstrapSchema,
   contentListSchema,
@@ -15,8 +18,6 @@ import {
   recordSchema,
 } from './schemas';
 
-export const PAGE_SIZE = 10;
-
 // The calendar reads as a timeline, soonest first; everything else reads newest first, except events.
 const BY_START = new Set(['calendar']);
 // Events read the way a family looks for them: those still to come (or on today) first, soonest
@@ -25,14 +26,9 @@ const EVENT_ENDED =
   'CASE WHEN starts_at IS NOT NULL AND substr(COALESCE(ends_at, starts_at), 1, 10) < ? THEN 1 ELSE 0 END';
 const EVENT_ORDER = `${EVENT_ENDED}, CASE WHEN ${EVENT_ENDED} = 0 THEN starts_at IS NULL END,
   CASE WHEN ${EVENT_ENDED} = 0 THEN starts_at END ASC, starts_at DESC, id ASC`;
-const EXTRA_FILTER = /^extra\[([A-Za-z0-9_]{1,40})\]$/;
+const EXTRA_FILTER = new RegExp(`^extra\\[(${DETAIL_KEY_PATTERN.slice(1, -1)})\\]$`);
 
-function pageNumber(query: unknown): number {
-  const text = queryText(query, 'page');
-  if (text === undefined) return 1;
-  if (!/^[1-9]\d{0,5}$/.test(text)) throw new HttpError(422, 'The page must be a whole number from 1.');
-  return Number(text);
-}
+type ListQuery = { page?: string; type?: string; q?: string } & Record<string, string>;
 
 interface Listing {
   where: string[];
@@ -42,15 +38,15 @@ interface Listing {
   orderParams: unknown[];
 }
 
-function listingFor(query: unknown, today: string): Listing {
+function listingFor(query: ListQuery, today: string): Listing {
   const where: string[] = [];
   const params: unknown[] = [];
-  const type = queryText(query, 'type');
+  const type = query.type;
   if (type !== undefined && type !== '') {
     where.push('type = ?');
     params.push(type);
   }
-  const filters = Object.keys((query ?? {}) as object).filter((name) => name.startsWith('extra['));
+  const filters = Object.keys(query).filter((name) => name.startsWith('extra['));
   if (filters.length > MAX_DETAIL_FILTERS) {
     throw invalid('extra', `Give at most ${MAX_DETAIL_FILTERS} detail filters (extra[...]).`);
   }
@@ -60,8 +56,7 @@ function listingFor(query: unknown, today: string): Listing {
     where.push('equals_folded(json_extract(data, ?), ?) = 1');
     params.push(`$."${key}"`, (queryText(query, name) ?? '').trim().toLowerCase());
   }
-  const search = (queryText(query, 'q') ?? '').trim().toLowerCase();
-  if (search.length > 200) throw new HttpError(422, 'The search text must be at most 200 characters.');
+  const search = (query.q ?? '').trim().toLowerCase();
   if (search !== '') {
     where.push(
       '(contains_folded(title, ?) = 1 OR contains_folded(excerpt, ?) = 1 OR contains_folded(body_text, ?) = 1)',
@@ -78,7 +73,8 @@ function listingFor(query: unknown, today: string): Listing {
   return { where, params, order, orderParams: [] };
 }
 
-export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   app.get('/api/v1/app/bootstrap', { schema: bootstrapSchema }, async () => {
@@ -90,8 +86,9 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/api/v1/content', { schema: contentListSchema }, async (request) => {
-    const page = pageNumber(request.query);
-    const { where, params, order, orderParams } = listingFor(request.query, ctx.today());
+    const query = request.query as ListQuery;
+    const page = query.page === undefined ? 1 : Number(query.page);
+    const { where, params, order, orderParams } = listingFor(query, ctx.today());
     const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM content ${filter}`).get(...params) as {
       total: number;
@@ -109,7 +106,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.get<{ Params: { id: string } }>('/api/v1/content/:id', { schema: recordSchema }, async (request) => {
+  app.get('/api/v1/content/:id', { schema: recordSchema }, async (request) => {
     const id = recordId(request.params.id);
     const row = id === null ? undefined : findRecord(db, id);
     if (!row) throw notFound('That record does not exist.');
@@ -181,13 +178,13 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/v1/enquiries',
     { schema: enquirySchema, preValidation: countEnquiry },
     async (request, reply) => {
-      const body = bodyObject(request.body);
-      const name = requiredText(body, 'name', 'Your name', 100);
-      const phone = textField(body, 'phone', 'The phone number', 40);
-      const message = requiredText(body, 'message', 'A message', 2000);
+      const body = request.body;
+      const name = requiredText(body.name, 'name', 'Your name');
+      const phone = trimmed(body.phone);
+      const message = requiredText(body.message, 'message', 'A message');
       const contentId = body.content_id;
       if (contentId !== undefined && contentId !== null) {
-        if (typeof contentId !== 'number' || !Number.isSafeInteger(contentId) || !findRecord(db, contentId)) {
+        if (!Number.isSafeInteger(contentId) || !findRecord(db, contentId)) {
           throw invalid('content_id', 'The enquiry is about a record that does not exist.');
         }
       }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 // The JSON Schemas of what the API answers, shared by the routes. Fastify serialises every answer
 // through them, which drops any property they do not name: every member the app reads must be here,
@@ -10,10 +11,12 @@ type Schema = Record<string, unknown>;
 const nullable = (type: string, extra: Schema = {}): Schema => ({ type: [type, 'null'], ...extra });
 const ref = (id: string): Schema => ({ $ref: `${id}#` });
 
-/** Text without control characters (NUL, escapes, DEL and the C1 range). */
-export const PLAIN_TEXT = '^[^\\u0000-\\u001F\\u007F-\\u009F]*$';
-/** Text that may run over several lines: tabs and line breaks allowed, other control characters not. */
-export const MULTILINE_TEXT = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]*$';
+// An input that may be null, as one `type` list rather than TypeBox's anyOf, so that a refusal names
+// the input's own title and limits.
+export const nullableText = (options: Record<string, unknown> = {}) =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], ...options });
+export const nullableInteger = (options: Record<string, unknown> = {}) =>
+  Type.Unsafe<number | null>({ type: ['integer', 'null'], ...options });
 
 const exampleRecord = {
   id: 12,
