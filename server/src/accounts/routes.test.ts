@@ -1,5 +1,7 @@
+import sharp from 'sharp';
 import { DEFAULT_APP_KEY, DEFAULT_DEMO_PASSWORD } from '../app';
 import { openDatabase } from '../db/database';
+import { encodePng } from '../media/png';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 // A movable clock, so that tests can step past the 30-minute life of a reset code and the one-minute
@@ -333,10 +335,7 @@ describe('password reset', () => {
 });
 
 describe('profile picture', () => {
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(200, 7),
-  ]);
+  const png = encodePng(16, 12, (x, y) => [x * 16, y * 20, 128]);
 
   const upload = (token: string, bytes: Buffer, field = 'avatar') => {
     const form = new FormData();
@@ -356,7 +355,13 @@ describe('profile picture', () => {
     expect(member.avatar_url).toMatch(new RegExp(`^${server.url}avatars/\\d+-[0-9a-f]{24}\\.png$`));
     const picture = await fetch(member.avatar_url);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
+    // Written anew from its pixels: the same picture, not the same bytes.
+    const served = await sharp(Buffer.from(await picture.arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const sent = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    expect(served.info).toMatchObject({ width: 16, height: 12 });
+    expect(served.data.equals(sent.data)).toBe(true);
     expect((await server.call('/api/v1/account/me', { token })).json.avatar_url).toBe(member.avatar_url);
 
     // A new picture replaces the old one, whose address stops working.
@@ -365,8 +370,38 @@ describe('profile picture', () => {
     expect((await fetch(member.avatar_url)).status).toBe(404);
   });
 
+  it('keeps none of the camera details or the position a photo carried', async () => {
+    const { token } = (await register()).json;
+    const photo = await sharp({ create: { width: 60, height: 40, channels: 3, background: '#2a9d8f' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .withExifMerge({
+        IFD0: { Make: 'PhoneMakerX', Model: 'ModelY' },
+        IFD3: {
+          GPSLatitudeRef: 'N',
+          GPSLatitude: '6/1 27/1 0/1',
+          GPSLongitudeRef: 'E',
+          GPSLongitude: '3/1 23/1 0/1',
+        },
+      })
+      .toBuffer();
+    const member = await (await upload(token, photo)).json();
+    expect(member.avatar_url).toMatch(/\.jpg$/);
+    const served = Buffer.from(await (await fetch(member.avatar_url)).arrayBuffer());
+    const meta = await sharp(served).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 40, height: 60 });
+    expect(meta.exif).toBeUndefined();
+    expect(served.includes('PhoneMakerX')).toBe(false);
+  });
+
   it.each([
     ['a file that is not a picture', Buffer.from('%PDF-1.4 not a picture'), 'avatar', 422],
+    [
+      'a file that only starts like a PNG',
+      Buffer.concat([png.subarray(0, 8), Buffer.alloc(200, 7)]),
+      'avatar',
+      422,
+    ],
     ['a part under another name', png, 'photo', 422],
     ['a picture over 5 MB', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'avatar', 413],
   ])('refuses %s with the error on "avatar"', async (_case, bytes, field, status) => {

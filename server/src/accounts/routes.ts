@@ -8,6 +8,7 @@ import type { ServerContext } from '../context';
 import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from '../content/records';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { emailField, requiredText, trimmed } from '../http/input';
+import { PictureError, reencodePicture } from '../media/reencode';
 import { decoyHash, hashPassword, newResetCode, sameText, sha256, verifyPassword } from './secrets';
 import {
   avatarSchema,
@@ -46,20 +47,8 @@ function codeHash(memberId: number, code: string): string {
   return sha256(`${memberId}:${code}`);
 }
 
-// The picture's own first bytes decide its type; the app sends every upload as octet-stream.
-function pictureExtension(bytes: Buffer): string | null {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return null;
-}
+/** Profile photos are shown small; this keeps a sharp picture on any screen and a small file. */
+const AVATAR_BOX = { maxWidth: 1024, maxHeight: 1024 };
 
 export function avatarDir(dataDir: string): string {
   return join(dataDir, 'avatars');
@@ -257,13 +246,23 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
     }
     // The size check inside toBuffer can miss a cut that lands on the last chunk; the stream's own flag cannot.
     if (file.file.truncated) throw tooLarge;
-    const extension = pictureExtension(bytes);
-    if (extension === null) throw invalid('avatar', 'The picture must be a PNG, JPEG, GIF or WebP image.');
+    // Decoded and written anew: no camera details or GPS position of the original is kept.
+    const picture = await reencodePicture(bytes, AVATAR_BOX).catch((error: unknown) => {
+      if (error instanceof PictureError) {
+        throw invalid(
+          'avatar',
+          error.reason === 'too-large'
+            ? 'The picture has too many pixels. Choose a smaller one.'
+            : 'The picture must be a PNG, JPEG, GIF or WebP image.',
+        );
+      }
+      throw error;
+    });
     const dir = avatarDir(ctx.dataDir);
     await mkdir(dir, { recursive: true });
     // A random name, so that picture addresses cannot be guessed from member ids.
-    const fileName = `${member.id}-${randomBytes(12).toString('hex')}.${extension}`;
-    await writeFile(join(dir, fileName), bytes);
+    const fileName = `${member.id}-${randomBytes(12).toString('hex')}.${picture.extension}`;
+    await writeFile(join(dir, fileName), picture.data);
     db.prepare('UPDATE members SET avatar_file = ? WHERE id = ?').run(fileName, member.id);
     if (member.avatar_file) await unlink(join(dir, member.avatar_file)).catch(() => undefined);
     return memberJson(reload(member.id), ctx.publicOrigin);
