@@ -9,7 +9,7 @@ import { demoRoutes } from './demo/routes';
 import { HttpError } from './http/errors';
 import { registerOpenApi } from './http/openapi';
 import { publicOrigin, reachableHost } from './http/origin';
-import { RateLimiter } from './http/rate_limit';
+import { AttemptCounter } from './http/rate_limit';
 import { addSharedSchemas } from './http/schemas';
 import { MESSAGE_KEYWORD, schemaErrorFormatter } from './http/validation';
 import { mediaRoutes } from './media/routes';
@@ -136,11 +136,12 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     now: clock,
     publicOrigin: opts.publicUrl === undefined ? 'http://127.0.0.1' : publicOrigin(opts.publicUrl),
     limits: {
-      enquiries: new RateLimiter(5, ONE_MINUTE, now),
-      failedLogins: new RateLimiter(5, ONE_MINUTE, now),
-      failedResets: new RateLimiter(5, ONE_MINUTE, now),
-      resetRequests: new RateLimiter(5, ONE_MINUTE, now),
-      registrations: new RateLimiter(5, ONE_MINUTE, now),
+      enquiries: new AttemptCounter(db, 'enquiries', 5, ONE_MINUTE, now),
+      failedLogins: new AttemptCounter(db, 'failed-logins', 5, ONE_MINUTE, now),
+      failedLoginsPerAccount: new AttemptCounter(db, 'failed-logins-account', 10, 15 * ONE_MINUTE, now),
+      failedResets: new AttemptCounter(db, 'failed-resets', 5, ONE_MINUTE, now),
+      resetRequests: new AttemptCounter(db, 'reset-requests', 5, ONE_MINUTE, now),
+      registrations: new AttemptCounter(db, 'registrations', 5, ONE_MINUTE, now),
     },
   };
 

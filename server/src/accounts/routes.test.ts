@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { DEFAULT_APP_KEY, DEFAULT_DEMO_PASSWORD } from '../app';
 import { openDatabase } from '../db/database';
 import { encodePng } from '../media/png';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { buildTestApp, startTestServer, type TestServer } from '../testing/harness';
 
 // A movable clock, so that tests can step past the 30-minute life of a reset code and the one-minute
 // window of the attempt counters.
@@ -166,6 +166,67 @@ describe('registration and sign-in', () => {
     expect((await login('ada@example.org', 'correct horse')).status).toBe(200);
   });
 
+  it('counts a burst of parallel guesses before any is hashed: five are checked, the rest refused', async () => {
+    await register();
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => login('ada@example.org', `guess ${i}`)),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 422)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(195);
+  });
+
+  it('keeps counting across a restart', async () => {
+    await register();
+    for (let i = 0; i < 5; i++) await login('ada@example.org', `guess ${i}`);
+    await server.stop();
+    server = await startTestServer({ clock }, server.dataDir);
+    expect((await login('ada@example.org', 'correct horse')).status).toBe(429);
+  });
+
+  it('limits wrong passwords per account too, from however many addresses, for fifteen minutes', async () => {
+    const built = await buildTestApp({ clock });
+    try {
+      const from = (address: string, password: string, email = 'ada@example.org') =>
+        built.app.inject({
+          method: 'POST',
+          url: '/api/v1/account/login',
+          remoteAddress: address,
+          headers: { 'x-app-key': DEFAULT_APP_KEY, 'content-type': 'application/json' },
+          payload: JSON.stringify({ email, password }),
+        });
+      await built.call('/api/v1/account/register', { method: 'POST', body: ada });
+      for (let i = 0; i < 10; i++) expect((await from(`198.51.100.${i}`, `guess ${i}`)).statusCode).toBe(422);
+      expect((await from('198.51.100.200', 'guess')).statusCode).toBe(429);
+      expect((await from('198.51.100.201', 'correct horse')).statusCode).toBe(429);
+      // Other accounts are not held up.
+      expect((await from('198.51.100.202', 'nope', 'bola@example.org')).statusCode).toBe(422);
+      later(15 * 60_000 + 1000);
+      expect((await from('198.51.100.203', 'correct horse')).statusCode).toBe(200);
+    } finally {
+      await built.dispose();
+    }
+  });
+
+  it('counts an IPv6 client by its /64', async () => {
+    const built = await buildTestApp({ clock });
+    try {
+      const from = (address: string) =>
+        built.app.inject({
+          method: 'POST',
+          url: '/api/v1/account/login',
+          remoteAddress: address,
+          headers: { 'x-app-key': DEFAULT_APP_KEY, 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: `nobody${address.length}@example.org`, password: 'guess' }),
+        });
+      for (let i = 1; i <= 5; i++) expect((await from(`2001:db8:5:6::${i}`)).statusCode).toBe(422);
+      expect((await from('2001:db8:5:6:aaaa:bbbb:cccc:dddd')).statusCode).toBe(429);
+      expect((await from('2001:db8:5:7::1')).statusCode).toBe(422);
+    } finally {
+      await built.dispose();
+    }
+  });
+
   it('signs the demo member in with the documented password', async () => {
     const { status, json } = await login('parent@example.com', DEFAULT_DEMO_PASSWORD);
     expect(status).toBe(200);
@@ -242,6 +303,23 @@ describe('password change', () => {
     expect(Object.keys(json.errors)).toEqual([field]);
     expect((await server.call('/api/v1/account/me', { token })).status).toBe(200);
   });
+});
+
+describe('wrong passwords when changing the password or deleting the account', () => {
+  it.each([
+    ['PUT', '/api/v1/account/me/password', { current_password: 'wrong', password: 'battery staple' }],
+    ['DELETE', '/api/v1/account/me', { password: 'wrong' }],
+  ] as const)(
+    'are counted before hashing: of 50 parallel %s %s, five are checked',
+    async (method, path, body) => {
+      const { token } = (await register()).json;
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => server.call(path, { method, token, body })),
+      );
+      expect(answers.filter((answer) => answer.status === 422)).toHaveLength(5);
+      expect(answers.filter((answer) => answer.status === 429)).toHaveLength(45);
+    },
+  );
 });
 
 describe('password reset', () => {

@@ -7,6 +7,7 @@ import { PASSWORD_LIMITS, RESET_CODE_PATTERN } from '../../../src/api/input_rule
 import type { ServerContext } from '../context';
 import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from '../content/records';
 import { HttpError, invalid, notFound } from '../http/errors';
+import { addressKey, takeAll } from '../http/rate_limit';
 import { emailField, requiredText, trimmed } from '../http/input';
 import { PictureError, reencodePicture } from '../media/reencode';
 import { decoyHash, hashPassword, newResetCode, sameText, sha256, verifyPassword } from './secrets';
@@ -59,13 +60,20 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
   const { db } = ctx;
   // Counted before the body is read: each attempt costs a password hash, and may open an account.
   const countRegistration = async (request: FastifyRequest) => {
-    ctx.limits.registrations.check(request.ip);
-    ctx.limits.registrations.record(request.ip);
+    ctx.limits.registrations.take(addressKey(request.ip));
   };
   const countResetRequest = async (request: FastifyRequest) => {
-    ctx.limits.resetRequests.check(request.ip);
-    ctx.limits.resetRequests.record(request.ip);
+    ctx.limits.resetRequests.take(addressKey(request.ip));
   };
+  /**
+   * A slot for one password check, taken before the hash starts: per client address and per account.
+   * A wrong password keeps it; the caller gives it back when the password was right.
+   */
+  const passwordAttempt = (request: FastifyRequest, email: string) =>
+    takeAll(db, [
+      [ctx.limits.failedLogins, addressKey(request.ip)],
+      [ctx.limits.failedLoginsPerAccount, email],
+    ]);
   const findMember = (email: string) =>
     db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
   const reload = (id: number) => db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow;
@@ -81,27 +89,25 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
     password: string,
     field: string,
   ) {
-    ctx.limits.failedLogins.check(request.ip);
+    const attempt = passwordAttempt(request, member.email);
     if (!(await verifyPassword(password, member.password_hash))) {
-      ctx.limits.failedLogins.record(request.ip);
       throw invalid(
         field,
         field === 'current_password' ? 'Your current password is not right.' : 'That password is not right.',
       );
     }
+    attempt.release();
   }
 
   app.post('/api/v1/account/login', { schema: loginSchema }, async (request) => {
-    ctx.limits.failedLogins.check(request.ip);
     const email = emailField(request.body.email);
     const password = givenPassword(request.body.password, 'password');
+    const attempt = passwordAttempt(request, email);
     const member = findMember(email);
     // A missing account costs the same work as a wrong password, so timing tells nothing.
     const matches = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
-    if (!member || !matches) {
-      ctx.limits.failedLogins.record(request.ip);
-      throw invalid('password', 'The email or password is not right.');
-    }
+    if (!member || !matches) throw invalid('password', 'The email or password is not right.');
+    attempt.release();
     return signedIn(member);
   });
 
@@ -172,12 +178,12 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
   }
 
   app.post('/api/v1/account/reset-password', { schema: resetPasswordSchema }, async (request) => {
-    ctx.limits.failedResets.check(request.ip);
     const { body } = request;
     const email = emailField(body.email);
     const code = body.code.trim();
     if (!RESET_CODE.test(code)) throw invalid('code', 'Enter the 6 digits.');
     const password = newPassword(body.password);
+    const attempt = ctx.limits.failedResets.take(addressKey(request.ip));
     const member = findMember(email);
     const pending = member
       ? (db
@@ -188,7 +194,6 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
           { id: number; code_hash: string; failures: number } | undefined)
       : undefined;
     if (!member || !pending || !sameText(pending.code_hash, codeHash(member.id, code))) {
-      ctx.limits.failedResets.record(request.ip);
       // A code survives only a few wrong guesses, whichever clients they come from.
       if (pending) {
         db.prepare(
@@ -197,6 +202,7 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
       }
       throw invalid('code', 'That code is not right or has expired. Ask for a new one.');
     }
+    attempt.release();
     const passwordHash = await hashPassword(password);
     db.transaction(() => {
       db.prepare('UPDATE reset_codes SET used = 1 WHERE id = ?').run(pending.id);

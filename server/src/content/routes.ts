@@ -5,6 +5,7 @@ import { readSetting } from '../db/database';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { queryText, requiredText, trimmed } from '../http/input';
 import { memberFromToken } from '../accounts/sessions';
+import { addressKey } from '../http/rate_limit';
 import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from './records';
 import { PAGE_SIZE } from '../../../src/api/input_rules';
 import {
@@ -170,8 +171,7 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
   );
 
   const countEnquiry = async (request: { ip: string }) => {
-    ctx.limits.enquiries.check(request.ip);
-    ctx.limits.enquiries.record(request.ip);
+    ctx.limits.enquiries.take(addressKey(request.ip));
   };
   // Counted before the body is checked, so refused enquiries use up the allowance too.
   app.post(

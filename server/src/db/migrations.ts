@@ -117,6 +117,20 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'The first release: content, members, sign-ins, saved items, enquiries',
     up: (db) => db.exec(FIRST_RELEASE),
   },
+  {
+    version: 2,
+    name: 'Attempt counters that outlive a restart',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE attempts (
+          id INTEGER PRIMARY KEY,
+          bucket TEXT NOT NULL,
+          key TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX attempts_by_key ON attempts (bucket, key, at);
+      `),
+  },
 ];
 
 export function schemaVersion(db: Db): number {
