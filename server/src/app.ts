@@ -44,6 +44,11 @@ export interface ServerOptions {
   /** The address links start with (PUBLIC_URL); by default the address listened on. */
   publicUrl?: string;
   clock?: () => Date;
+  /**
+   * The proxies whose X-Forwarded-For is believed (TRUST_PROXY): a hop count or their addresses.
+   * Absent, the client address is the socket's, and the header is ignored.
+   */
+  trustProxy?: number | string[];
 }
 
 export interface RunningServer {
@@ -159,6 +164,14 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     const app = Fastify({
       logger: { level: opts.logLevel ?? 'warn', stream: process.stderr },
       bodyLimit: JSON_BODY_LIMIT,
+      // A hop count trusts that many proxies nearest the server.
+      trustProxy:
+        typeof opts.trustProxy === 'number'
+          ? (
+              (hops: number) => (_address: string, hop: number) =>
+                hop < hops
+            )(opts.trustProxy)
+          : (opts.trustProxy ?? false),
       // Requests are checked against the routes' schemas as sent: no type coercion (a number is not a
       // name), and the refusal worded as the app shows it.
       ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: [MESSAGE_KEYWORD] } },

@@ -16,6 +16,29 @@ function count(value: string | undefined, name: string): number {
   return Number(text);
 }
 
+/**
+ * TRUST_PROXY: off (unset, empty, 0, off), a number of proxy hops in front of the server, or a
+ * comma-separated list of the proxies' addresses or networks (`10.0.0.1, 192.168.0.0/16`). Trusting
+ * every sender is not offered: then any client could name any address and slip its limits.
+ */
+export function trustProxySetting(value: string | undefined): number | string[] | undefined {
+  const text = value?.trim() ?? '';
+  if (text === '' || ['0', 'off', 'false', 'no'].includes(text.toLowerCase())) return undefined;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  const list = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  const address = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-fA-F:]*:[0-9a-fA-F:.]*)(\/\d{1,3})?$/;
+  const bad = list.find((part) => !address.test(part));
+  if (bad !== undefined || list.length === 0) {
+    throw new Error(
+      `TRUST_PROXY "${text}" is neither a number of proxy hops nor a list of proxy addresses (like "1" or "10.0.0.1, 10.0.1.0/24").`,
+    );
+  }
+  return list;
+}
+
 /** The server's settings from the environment, with the documented defaults. */
 export function settingsFromEnv(env: Env): ServerOptions & { port: number; host: string } {
   const portText = env.PORT?.trim() || '8787';
@@ -35,5 +58,6 @@ export function settingsFromEnv(env: Env): ServerOptions & { port: number; host:
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
   };
 }

@@ -208,6 +208,31 @@ describe('registration and sign-in', () => {
     }
   });
 
+  it.each([
+    ['with no proxy trusted, ignores X-Forwarded-For: one client cannot pose as many', undefined, 429],
+    ['behind a trusted proxy, counts each client it forwards apart', 1, 422],
+  ])('%s', async (_case, trustProxy, sixth) => {
+    const built = await buildTestApp({ clock, trustProxy });
+    try {
+      const via = (client: string) =>
+        built.app.inject({
+          method: 'POST',
+          url: '/api/v1/account/login',
+          remoteAddress: '10.0.0.2',
+          headers: {
+            'x-app-key': DEFAULT_APP_KEY,
+            'content-type': 'application/json',
+            'x-forwarded-for': client,
+          },
+          payload: JSON.stringify({ email: 'nobody@example.org', password: 'guess' }),
+        });
+      for (let i = 1; i <= 5; i++) expect((await via(`203.0.113.${i}`)).statusCode).toBe(422);
+      expect((await via('203.0.113.99')).statusCode).toBe(sixth);
+    } finally {
+      await built.dispose();
+    }
+  });
+
   it('counts an IPv6 client by its /64', async () => {
     const built = await buildTestApp({ clock });
     try {
