@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AVATAR_LIMIT_BYTES, accountRoutes } from './accounts/routes';
 import { sameText } from './accounts/secrets';
+import { DEFAULT_SESSION_POLICY, type SessionPolicy, Sessions } from './accounts/sessions';
 import { contentRoutes } from './content/routes';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
@@ -13,6 +14,7 @@ import { AttemptCounter } from './http/rate_limit';
 import { addSharedSchemas } from './http/schemas';
 import { MESSAGE_KEYWORD, schemaErrorFormatter } from './http/validation';
 import { mediaRoutes } from './media/routes';
+import { startSweeps } from './maintenance';
 import { localToday, parseDay } from './seed/days';
 import { extraNotices } from './seed/extra_notices';
 import { schoolSeed } from './seed/school';
@@ -44,6 +46,8 @@ export interface ServerOptions {
   /** The address links start with (PUBLIC_URL); by default the address listened on. */
   publicUrl?: string;
   clock?: () => Date;
+  /** How long sign-ins last and how many a member may hold; the defaults: 90 days idle, a year, 10. */
+  sessions?: Partial<SessionPolicy>;
   /**
    * The proxies whose X-Forwarded-For is believed (TRUST_PROXY): a hop count or their addresses.
    * Absent, the client address is the socket's, and the header is ignored.
@@ -140,6 +144,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     today: () => fixedToday ?? localToday(clock()),
     now: clock,
     publicOrigin: opts.publicUrl === undefined ? 'http://127.0.0.1' : publicOrigin(opts.publicUrl),
+    sessions: new Sessions(db, { ...DEFAULT_SESSION_POLICY, ...opts.sessions }, clock),
     limits: {
       enquiries: new AttemptCounter(db, 'enquiries', 5, ONE_MINUTE, now),
       failedLogins: new AttemptCounter(db, 'failed-logins', 5, ONE_MINUTE, now),
@@ -193,10 +198,12 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     mediaRoutes(app, ctx, web);
     webRoutes(app, web);
     await app.ready();
+    const stopSweeps = startSweeps(ctx);
     return {
       app,
       ctx,
       close: async () => {
+        stopSweeps();
         await app.close();
         db.close();
       },

@@ -1,3 +1,4 @@
+import type { Sessions } from './accounts/sessions';
 import type { Db } from './db/database';
 import type { AttemptCounter } from './http/rate_limit';
 
@@ -13,6 +14,7 @@ export interface ServerContext {
   /** The start of every link the backend writes ("http://host:port" or with a path), no trailing slash. */
   publicOrigin: string;
   limits: Limits;
+  sessions: Sessions;
 }
 
 /** The attempt counters, kept in the database. */

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_SESSION_POLICY } from './accounts/sessions';
 import { DEFAULT_APP_KEY, DEFAULT_DEMO_PASSWORD, type ServerOptions } from './app';
 
 type Env = Record<string, string | undefined>;
@@ -13,6 +14,14 @@ function count(value: string | undefined, name: string): number {
   const text = value?.trim() ?? '';
   if (text === '') return 0;
   if (!/^\d{1,6}$/.test(text)) throw new Error(`${name} "${text}" is not a whole number.`);
+  return Number(text);
+}
+
+/** A whole number from 1; absent or empty gives the default. */
+function positive(value: string | undefined, name: string, fallback: number): number {
+  const text = value?.trim() ?? '';
+  if (text === '') return fallback;
+  if (!/^[1-9]\d{0,5}$/.test(text)) throw new Error(`${name} "${text}" is not a whole number from 1.`);
   return Number(text);
 }
 
@@ -59,5 +68,10 @@ export function settingsFromEnv(env: Env): ServerOptions & { port: number; host:
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    sessions: {
+      idleDays: positive(env.SIGN_IN_IDLE_DAYS, 'SIGN_IN_IDLE_DAYS', DEFAULT_SESSION_POLICY.idleDays),
+      maxDays: positive(env.SIGN_IN_MAX_DAYS, 'SIGN_IN_MAX_DAYS', DEFAULT_SESSION_POLICY.maxDays),
+      perMember: positive(env.SIGN_INS_PER_MEMBER, 'SIGN_INS_PER_MEMBER', DEFAULT_SESSION_POLICY.perMember),
+    },
   };
 }

@@ -260,6 +260,59 @@ describe('registration and sign-in', () => {
   });
 });
 
+describe('how long a sign-in lasts', () => {
+  const DAY = 24 * 60 * 60_000;
+  const me = (token: string) => server.call('/api/v1/account/me', { token });
+
+  it('ends after 90 days unused, and lives on while it is used', async () => {
+    const { token } = (await register()).json;
+    const kept = (await login('ada@example.org', 'correct horse')).json.token;
+    for (let i = 0; i < 4; i++) {
+      later(60 * DAY);
+      expect((await me(kept)).status).toBe(200);
+    }
+    expect((await me(token)).status).toBe(401);
+  });
+
+  it('ends a year after it began, however often it is used', async () => {
+    const { token } = (await register()).json;
+    for (let i = 0; i < 6; i++) {
+      later(60 * DAY);
+      expect((await me(token)).status).toBe(200);
+    }
+    later(6 * DAY);
+    expect((await me(token)).status).toBe(401);
+  });
+
+  it('ends the oldest sign-in past ten per member', async () => {
+    const tokens = [(await register()).json.token];
+    for (let i = 0; i < 10; i++) {
+      later(1000);
+      tokens.push((await login('ada@example.org', 'correct horse')).json.token);
+    }
+    expect((await me(tokens[0])).status).toBe(401);
+    for (const token of tokens.slice(1)) expect((await me(token)).status).toBe(200);
+  });
+
+  it('sweeps ended sign-ins out of the database', async () => {
+    await register();
+    later(91 * DAY);
+    await server.stop();
+    server = await startTestServer({ clock }, server.dataDir);
+    const db = openDatabase(server.dataDir);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it('takes shorter lifetimes from the settings', async () => {
+    await server.close();
+    server = await startTestServer({ clock, sessions: { idleDays: 1, perMember: 2 } });
+    const { token } = (await register()).json;
+    later(DAY + 1000);
+    expect((await me(token)).status).toBe(401);
+  });
+});
+
 describe('signed-in requests', () => {
   it.each([
     ['no token', undefined],

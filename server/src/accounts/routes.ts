@@ -26,7 +26,7 @@ import {
   unsaveSchema,
   updateMeSchema,
 } from './schemas';
-import { type MemberRow, memberJson, requireSession, startSession } from './sessions';
+import { type MemberRow, memberJson } from './sessions';
 
 export const AVATAR_LIMIT_BYTES = 5 * 1024 * 1024;
 const CODE_LIFETIME_MS = 30 * 60_000;
@@ -78,7 +78,7 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
     db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
   const reload = (id: number) => db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow;
   const signedIn = (member: MemberRow) => ({
-    token: startSession(db, member.id, ctx.now()),
+    token: ctx.sessions.start(member.id),
     member: memberJson(member, ctx.publicOrigin),
   });
 
@@ -213,11 +213,11 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
   });
 
   app.get('/api/v1/account/me', { schema: meSchema }, async (request) =>
-    memberJson(requireSession(db, request).member, ctx.publicOrigin),
+    memberJson(ctx.sessions.require(request).member, ctx.publicOrigin),
   );
 
   app.put('/api/v1/account/me', { schema: updateMeSchema }, async (request) => {
-    const { member } = requireSession(db, request);
+    const { member } = ctx.sessions.require(request);
     const name = requiredText(request.body.name, 'name', 'Your name');
     const phone = trimmed(request.body.phone);
     db.prepare('UPDATE members SET name = ?, phone = ? WHERE id = ?').run(name, phone || null, member.id);
@@ -225,7 +225,7 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
   });
 
   app.delete('/api/v1/account/me', { schema: deleteMeSchema }, async (request) => {
-    const { member } = requireSession(db, request);
+    const { member } = ctx.sessions.require(request);
     const password = givenPassword(request.body.password, 'password');
     await confirmPassword(request, member, password, 'password');
     db.prepare('DELETE FROM members WHERE id = ?').run(member.id);
@@ -235,7 +235,7 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
   });
 
   app.post('/api/v1/account/me/avatar', { schema: avatarSchema }, async (request) => {
-    const { member } = requireSession(db, request);
+    const { member } = ctx.sessions.require(request);
     const missing = invalid('avatar', 'Choose a picture to upload.');
     if (!request.isMultipart()) throw missing;
     const file = await request.file({ limits: { fileSize: AVATAR_LIMIT_BYTES, files: 1 } });
@@ -275,7 +275,7 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
   });
 
   app.put('/api/v1/account/me/password', { schema: passwordSchema }, async (request) => {
-    const { member, tokenHash } = requireSession(db, request);
+    const { member, tokenHash } = ctx.sessions.require(request);
     const current = givenPassword(request.body.current_password, 'current_password');
     const password = newPassword(request.body.password);
     await confirmPassword(request, member, current, 'current_password');
@@ -289,13 +289,13 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
   });
 
   app.post('/api/v1/account/logout', { schema: logoutSchema }, async (request) => {
-    const { tokenHash } = requireSession(db, request);
+    const { tokenHash } = ctx.sessions.require(request);
     db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
     return { message: 'You have signed out.' };
   });
 
   app.get('/api/v1/account/saved', { schema: savedSchema }, async (request) => {
-    const { member } = requireSession(db, request);
+    const { member } = ctx.sessions.require(request);
     const rows = db
       .prepare(
         `SELECT ${CONTENT_COLUMNS.split(', ')
@@ -308,7 +308,7 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
   });
 
   const savedTarget = (request: FastifyRequest & { params: { id: string } }) => {
-    const session = requireSession(db, request);
+    const session = ctx.sessions.require(request);
     const id = recordId(request.params.id);
     if (id === null || !findRecord(db, id)) throw notFound('That record does not exist.');
     return { memberId: session.member.id, contentId: id };

@@ -4,7 +4,6 @@ import type { ServerContext } from '../context';
 import { readSetting } from '../db/database';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { queryText, requiredText, trimmed } from '../http/input';
-import { memberFromToken } from '../accounts/sessions';
 import { addressKey } from '../http/rate_limit';
 import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from './records';
 import { PAGE_SIZE } from '../../../src/api/input_rules';
@@ -188,7 +187,7 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
           throw invalid('content_id', 'The enquiry is about a record that does not exist.');
         }
       }
-      const session = memberFromToken(db, request.headers.authorization);
+      const session = ctx.sessions.member(request.headers.authorization);
       db.prepare(
         'INSERT INTO enquiries (name, phone, message, content_id, member_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(

@@ -131,6 +131,16 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX attempts_by_key ON attempts (bucket, key, at);
       `),
   },
+  {
+    version: 3,
+    name: 'Sign-ins end: when each was last used',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+        UPDATE tokens SET last_used_at = created_at;
+        CREATE INDEX tokens_by_member ON tokens (member_id, created_at);
+      `),
+  },
 ];
 
 export function schemaVersion(db: Db): number {
