@@ -8,12 +8,14 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { demoRoutes } from './demo/routes';
 import { HttpError } from './http/errors';
+import { strictJsonBodies, strictQueries } from './http/unicode';
 import { registerOpenApi } from './http/openapi';
 import { publicOrigin, reachableHost } from './http/origin';
 import { AttemptCounter } from './http/rate_limit';
 import { addSharedSchemas } from './http/schemas';
 import { MESSAGE_KEYWORD, schemaErrorFormatter } from './http/validation';
 import { mediaRoutes } from './media/routes';
+import { type WriteFile, isStorageFull, storageFull, writeWholeFile } from './media/uploads';
 import { startSweeps } from './maintenance';
 import { localToday, parseDay } from './seed/days';
 import { extraNotices } from './seed/extra_notices';
@@ -46,6 +48,8 @@ export interface ServerOptions {
   /** The address links start with (PUBLIC_URL); by default the address listened on. */
   publicUrl?: string;
   clock?: () => Date;
+  /** Writes uploaded files; tests give one that fails like a full disk. */
+  writeFile?: WriteFile;
   /** How long sign-ins last and how many a member may hold; the defaults: 90 days idle, a year, 10. */
   sessions?: Partial<SessionPolicy>;
   /**
@@ -79,6 +83,11 @@ function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(error.body());
+    }
+    if (isStorageFull(error)) {
+      request.log.error('The disk is full: a write was refused.');
+      const full = storageFull();
+      return reply.code(full.statusCode).headers(full.headers).send(full.body());
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -152,7 +161,9 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
       failedResets: new AttemptCounter(db, 'failed-resets', 5, ONE_MINUTE, now),
       resetRequests: new AttemptCounter(db, 'reset-requests', 5, ONE_MINUTE, now),
       registrations: new AttemptCounter(db, 'registrations', 5, ONE_MINUTE, now),
+      uploads: new AttemptCounter(db, 'uploads', 10, ONE_MINUTE, now),
     },
+    writeFile: opts.writeFile ?? writeWholeFile,
   };
 
   try {
@@ -189,6 +200,8 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     });
     // JSON is the one body type of the API besides the picture upload.
     app.removeContentTypeParser('text/plain');
+    strictJsonBodies(app, JSON_BODY_LIMIT);
+    strictQueries(app);
     handleErrors(app);
     guardApi(app, ctx.appKey);
     if (demo) demoRoutes(app, ctx);

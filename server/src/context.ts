@@ -1,6 +1,7 @@
 import type { Sessions } from './accounts/sessions';
 import type { Db } from './db/database';
 import type { AttemptCounter } from './http/rate_limit';
+import type { WriteFile } from './media/uploads';
 
 /** What every route shares: the database, the settings and the per-client counters. */
 export interface ServerContext {
@@ -15,6 +16,8 @@ export interface ServerContext {
   publicOrigin: string;
   limits: Limits;
   sessions: Sessions;
+  /** Writes an uploaded file; tests put a failing disk in its place. */
+  writeFile: WriteFile;
 }
 
 /** The attempt counters, kept in the database. */
@@ -27,4 +30,6 @@ export interface Limits {
   failedResets: AttemptCounter;
   resetRequests: AttemptCounter;
   registrations: AttemptCounter;
+  /** Picture uploads per member. */
+  uploads: AttemptCounter;
 }

@@ -1,4 +1,6 @@
+import { avatarDir } from './accounts/routes';
 import type { ServerContext } from './context';
+import { removeUnnamedFiles } from './media/uploads';
 
 const HOUR_MS = 60 * 60_000;
 // Reset codes are kept a day past their expiry, then have no use left.
@@ -14,6 +16,8 @@ export function sweep(ctx: ServerContext): void {
 /** Sweeps at start and then every hour; answers the function that stops it. */
 export function startSweeps(ctx: ServerContext): () => void {
   sweep(ctx);
+  const named = ctx.db.prepare('SELECT 1 FROM members WHERE avatar_file = ?');
+  removeUnnamedFiles(avatarDir(ctx.dataDir), (file) => named.get(file) !== undefined);
   const timer = setInterval(() => sweep(ctx), HOUR_MS);
   timer.unref();
   return () => clearInterval(timer);

@@ -1,3 +1,5 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { DEFAULT_APP_KEY, DEFAULT_DEMO_PASSWORD } from '../app';
 import { openDatabase } from '../db/database';
@@ -565,6 +567,102 @@ describe('profile picture', () => {
     const answer = await upload(token, bytes, field);
     expect(answer.status).toBe(status);
     expect(Object.keys((await answer.json()).errors)).toEqual(['avatar']);
+  });
+
+  const photosOnDisk = () => {
+    try {
+      return readdirSync(join(server.dataDir, 'avatars'));
+    } catch {
+      return [];
+    }
+  };
+  const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+  it('leaves only the current photo on disk after racing replacements', async () => {
+    const { token } = (await register()).json;
+    const answers = await Promise.all(Array.from({ length: 10 }, () => upload(token, png)));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(10).fill(200));
+    const current = (await server.call('/api/v1/account/me', { token })).json.avatar_url;
+    expect(photosOnDisk()).toEqual([fileOf(current)]);
+  });
+
+  it('limits one member to ten uploads a minute', async () => {
+    const { token } = (await register()).json;
+    for (let i = 0; i < 10; i++) expect((await upload(token, png)).status).toBe(200);
+    const refused = await upload(token, png);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+    later(61_000);
+    expect((await upload(token, png)).status).toBe(200);
+  });
+
+  it('removes the photo with the account, and stops serving it at once', async () => {
+    const { token } = (await register()).json;
+    const { avatar_url: url } = await (await upload(token, png)).json();
+    const deleted = await server.call('/api/v1/account/me', {
+      method: 'DELETE',
+      token,
+      body: { password: 'correct horse' },
+    });
+    expect(deleted.status).toBe(200);
+    expect((await fetch(url)).status).toBe(404);
+    expect(photosOnDisk()).toEqual([]);
+  });
+
+  const boundary = 'xBOUNDARYx';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  it.each([
+    ['a form cut short in the file', Buffer.concat([Buffer.from(head), png.subarray(0, 40)]), 400],
+    ['a form cut short in a part header', Buffer.from(`--${boundary}\r\nContent-Disposition: form-da`), 400],
+    ['a body that is no form', Buffer.from('not a form at all'), 400],
+    [
+      'a part without a name',
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data\r\n\r\nx\r\n--${boundary}--\r\n`),
+      422,
+    ],
+  ])('answers %s with %i and a message, storing nothing', async (_case, body, status) => {
+    const { token } = (await register()).json;
+    const answer = await fetch(new URL('api/v1/account/me/avatar', server.url), {
+      method: 'POST',
+      headers: {
+        'x-app-key': DEFAULT_APP_KEY,
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body,
+    });
+    expect(answer.status).toBe(status);
+    expect((await answer.json()).message).toEqual(expect.any(String));
+    expect(photosOnDisk()).toEqual([]);
+  });
+
+  it('answers 503 with Retry-After when the disk is full, and leaves no partial file', async () => {
+    await server.close();
+    server = await startTestServer({
+      clock,
+      writeFile: async (path, data) => {
+        writeFileSync(path, data.subarray(0, 10));
+        throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      },
+    });
+    const { token } = (await register()).json;
+    const answer = await upload(token, png);
+    expect(answer.status).toBe(503);
+    expect(answer.headers.get('retry-after')).toMatch(/^\d+$/);
+    expect((await answer.json()).message).toEqual(expect.any(String));
+    expect(photosOnDisk()).toEqual([]);
+    expect((await server.call('/api/v1/account/me', { token })).json.avatar_url).toBeNull();
+  });
+
+  it('clears files left by a crash at the next start, keeping every current photo', async () => {
+    const { token } = (await register()).json;
+    const { avatar_url: url } = await (await upload(token, png)).json();
+    await server.stop();
+    writeFileSync(join(server.dataDir, 'avatars', '1-000000000000000000000000.png'), 'orphan');
+    writeFileSync(join(server.dataDir, 'avatars', '.upload-0123456789abcdef'), 'half');
+    server = await startTestServer({ clock }, server.dataDir);
+    expect(photosOnDisk()).toEqual([fileOf(url)]);
+    expect((await fetch(url.replace(/^http:\/\/[^/]+\//, server.url))).status).toBe(200);
   });
 });
 

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { unlink, writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -10,6 +9,7 @@ import { HttpError, invalid, notFound } from '../http/errors';
 import { addressKey, takeAll } from '../http/rate_limit';
 import { emailField, requiredText, trimmed } from '../http/input';
 import { PictureError, reencodePicture } from '../media/reencode';
+import { removeFile, storeFile } from '../media/uploads';
 import { decoyHash, hashPassword, newResetCode, sameText, sha256, verifyPassword } from './secrets';
 import {
   avatarSchema,
@@ -51,6 +51,33 @@ function codeHash(memberId: number, code: string): string {
 /** Profile photos are shown small; this keeps a sharp picture on any screen and a small file. */
 const AVATAR_BOX = { maxWidth: 1024, maxHeight: 1024 };
 
+const tooLarge = () =>
+  new HttpError(413, 'The picture must be 5 MB or smaller.', {
+    avatar: ['The picture must be 5 MB or smaller.'],
+  });
+
+/** The bytes of the one file in the form field `avatar`; a form cut short or malformed answers 400. */
+async function uploadedPicture(request: FastifyRequest): Promise<Buffer> {
+  const missing = invalid('avatar', 'Choose a picture to upload.');
+  if (!request.isMultipart()) throw missing;
+  try {
+    const file = await request.file({ limits: { fileSize: AVATAR_LIMIT_BYTES, files: 1 } });
+    if (!file || file.fieldname !== 'avatar') throw missing;
+    const bytes = await file.toBuffer();
+    // The size check inside toBuffer can miss a cut that lands on the last chunk; the stream's own flag cannot.
+    if (file.file.truncated) throw tooLarge();
+    return bytes;
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 413) throw tooLarge();
+    // Busboy's own complaints (a form cut short, a malformed part) carry no status: the upload was
+    // broken on the way, which is the client's to retry.
+    throw new HttpError(400, 'The upload was cut short or could not be read. Please try again.');
+  }
+}
+
 export function avatarDir(dataDir: string): string {
   return join(dataDir, 'avatars');
 }
@@ -81,6 +108,9 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
     token: ctx.sessions.start(member.id),
     member: memberJson(member, ctx.publicOrigin),
   });
+
+  const currentAvatar = db.prepare('SELECT avatar_file FROM members WHERE id = ?');
+  const setAvatar = db.prepare('UPDATE members SET avatar_file = ? WHERE id = ?');
 
   /** Checks a password the member typed again; wrong guesses count like failed sign-ins. */
   async function confirmPassword(
@@ -228,30 +258,21 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
     const { member } = ctx.sessions.require(request);
     const password = givenPassword(request.body.password, 'password');
     await confirmPassword(request, member, password, 'password');
-    db.prepare('DELETE FROM members WHERE id = ?').run(member.id);
-    if (member.avatar_file)
-      await unlink(join(avatarDir(ctx.dataDir), member.avatar_file)).catch(() => undefined);
+    // The photo named at the moment of deletion, not when the request began: an upload may have
+    // replaced it while the password was checked.
+    const photo = db.transaction(() => {
+      const row = currentAvatar.get(member.id) as { avatar_file: string | null } | undefined;
+      db.prepare('DELETE FROM members WHERE id = ?').run(member.id);
+      return row?.avatar_file ?? null;
+    })();
+    await removeFile(avatarDir(ctx.dataDir), photo);
     return { message: 'Your account has been deleted.' };
   });
 
   app.post('/api/v1/account/me/avatar', { schema: avatarSchema }, async (request) => {
     const { member } = ctx.sessions.require(request);
-    const missing = invalid('avatar', 'Choose a picture to upload.');
-    if (!request.isMultipart()) throw missing;
-    const file = await request.file({ limits: { fileSize: AVATAR_LIMIT_BYTES, files: 1 } });
-    if (!file || file.fieldname !== 'avatar') throw missing;
-    const tooLarge = new HttpError(413, 'The picture must be 5 MB or smaller.', {
-      avatar: ['The picture must be 5 MB or smaller.'],
-    });
-    let bytes: Buffer;
-    try {
-      bytes = await file.toBuffer();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge;
-      throw error;
-    }
-    // The size check inside toBuffer can miss a cut that lands on the last chunk; the stream's own flag cannot.
-    if (file.file.truncated) throw tooLarge;
+    ctx.limits.uploads.take(`member:${member.id}`);
+    const bytes = await uploadedPicture(request);
     // Decoded and written anew: no camera details or GPS position of the original is kept.
     const picture = await reencodePicture(bytes, AVATAR_BOX).catch((error: unknown) => {
       if (error instanceof PictureError) {
@@ -265,12 +286,21 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
       throw error;
     });
     const dir = avatarDir(ctx.dataDir);
-    await mkdir(dir, { recursive: true });
     // A random name, so that picture addresses cannot be guessed from member ids.
     const fileName = `${member.id}-${randomBytes(12).toString('hex')}.${picture.extension}`;
-    await writeFile(join(dir, fileName), picture.data);
-    db.prepare('UPDATE members SET avatar_file = ? WHERE id = ?').run(fileName, member.id);
-    if (member.avatar_file) await unlink(join(dir, member.avatar_file)).catch(() => undefined);
+    await storeFile(dir, fileName, picture.data, ctx.writeFile);
+    // Read and replaced in one step, so that of two uploads racing each replaced file is deleted once.
+    const swap = db.transaction(() => {
+      const row = currentAvatar.get(member.id) as { avatar_file: string | null } | undefined;
+      if (row) setAvatar.run(fileName, member.id);
+      return row;
+    })();
+    if (!swap) {
+      // The account was deleted while the picture was being written.
+      await removeFile(dir, fileName);
+      throw new HttpError(401, 'Please sign in.');
+    }
+    await removeFile(dir, swap.avatar_file);
     return memberJson(reload(member.id), ctx.publicOrigin);
   });
 
