@@ -7,6 +7,13 @@ import { contentRoutes } from './content/routes';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { demoRoutes } from './demo/routes';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  capConnections,
+  watchHeaders,
+  serverOptions,
+} from './http/connections';
 import { HttpError } from './http/errors';
 import { strictJsonBodies, strictQueries } from './http/unicode';
 import { registerOpenApi } from './http/openapi';
@@ -48,6 +55,8 @@ export interface ServerOptions {
   /** The address links start with (PUBLIC_URL); by default the address listened on. */
   publicUrl?: string;
   clock?: () => Date;
+  /** Time limits of requests and the cap of connections per address. */
+  connections?: Partial<ConnectionLimits>;
   /** Writes uploaded files; tests give one that fails like a full disk. */
   writeFile?: WriteFile;
   /** How long sign-ins last and how many a member may hold; the defaults: 90 days idle, a year, 10. */
@@ -98,6 +107,20 @@ function handleErrors(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Once closing, every answer closes its connection: a request that was under way finishes, and its
+ * kept-alive connection does not hold the stop up for the keep-alive time.
+ */
+function closeConnectionsWhenClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+}
+
 function guardApi(app: FastifyInstance, appKey: string): void {
   app.addHook('onRequest', async (request, reply) => {
     // The router matches the decoded path, so /%61pi/... reaches an API route: look at the route
@@ -144,6 +167,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     throw new Error(`The demo date "${opts.today}" is not a date of the form YYYY-MM-DD.`);
   }
   const demo = opts.demo ?? false;
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
   const db = openDatabase(opts.dataDir);
   const now = () => clock().getTime();
   const ctx: ServerContext = {
@@ -180,6 +204,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     const app = Fastify({
       logger: { level: opts.logLevel ?? 'warn', stream: process.stderr },
       bodyLimit: JSON_BODY_LIMIT,
+      ...serverOptions(connections),
       // A hop count trusts that many proxies nearest the server.
       trustProxy:
         typeof opts.trustProxy === 'number'
@@ -193,6 +218,9 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
       ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: [MESSAGE_KEYWORD] } },
       schemaErrorFormatter,
     });
+    capConnections(app.server, connections.perAddress);
+    watchHeaders(app.server, connections);
+    closeConnectionsWhenClosing(app);
     addSharedSchemas(app);
     await registerOpenApi(app, { docs: demo });
     await app.register(fastifyMultipart, {
