@@ -15,6 +15,7 @@ import {
   serverOptions,
 } from './http/connections';
 import { HttpError } from './http/errors';
+import { registerSecurityHeaders } from './http/security';
 import { strictJsonBodies, strictQueries } from './http/unicode';
 import { registerOpenApi } from './http/openapi';
 import { publicOrigin, reachableHost } from './http/origin';
@@ -221,6 +222,8 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     capConnections(app.server, connections.perAddress);
     watchHeaders(app.server, connections);
     closeConnectionsWhenClosing(app);
+    const web = webBuild(opts.webDir);
+    await registerSecurityHeaders(app, { webDir: web, https: ctx.publicOrigin.startsWith('https:') });
     addSharedSchemas(app);
     await registerOpenApi(app, { docs: demo });
     await app.register(fastifyMultipart, {
@@ -233,7 +236,6 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     handleErrors(app);
     guardApi(app, ctx.appKey);
     if (demo) demoRoutes(app, ctx);
-    const web = webBuild(opts.webDir);
     contentRoutes(app, ctx);
     accountRoutes(app, ctx);
     mediaRoutes(app, ctx, web);
