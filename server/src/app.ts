@@ -88,6 +88,8 @@ function urlHost(host: string): string {
 }
 
 const ONE_MINUTE = 60_000;
+// The app searches as the reader pauses in typing: a quick typist asks a few dozen times a minute.
+const SEARCHES_PER_MINUTE = 120;
 
 function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -186,6 +188,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
       failedResets: new AttemptCounter(db, 'failed-resets', 5, ONE_MINUTE, now),
       resetRequests: new AttemptCounter(db, 'reset-requests', 5, ONE_MINUTE, now),
       registrations: new AttemptCounter(db, 'registrations', 5, ONE_MINUTE, now),
+      searches: new AttemptCounter(db, 'searches', SEARCHES_PER_MINUTE, ONE_MINUTE, now),
       uploads: new AttemptCounter(db, 'uploads', 10, ONE_MINUTE, now),
     },
     writeFile: opts.writeFile ?? writeWholeFile,

@@ -5,6 +5,7 @@ import { readSetting } from '../db/database';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { queryText, requiredText, trimmed } from '../http/input';
 import { addressKey } from '../http/rate_limit';
+import { INDEXED_SEARCH_MIN, searchPhrase } from './store';
 import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from './records';
 import { PAGE_SIZE } from '../../../src/api/input_rules';
 import {
@@ -58,6 +59,12 @@ function listingFor(query: ListQuery, today: string): Listing {
   }
   const search = (query.q ?? '').trim().toLowerCase();
   if (search !== '') {
+    // The index narrows the records to those holding the text's trigrams; the folded comparison then
+    // keeps the same matches as before the index, in any script.
+    if ([...search].length >= INDEXED_SEARCH_MIN) {
+      where.push('id IN (SELECT rowid FROM content_search WHERE content_search MATCH ?)');
+      params.push(searchPhrase(search));
+    }
     where.push(
       '(contains_folded(title, ?) = 1 OR contains_folded(excerpt, ?) = 1 OR contains_folded(body_text, ?) = 1)',
     );
@@ -87,6 +94,7 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
 
   app.get('/api/v1/content', { schema: contentListSchema }, async (request) => {
     const query = request.query as ListQuery;
+    if ((query.q ?? '').trim() !== '') ctx.limits.searches.take(addressKey(request.ip));
     const page = query.page === undefined ? 1 : Number(query.page);
     const { where, params, order, orderParams } = listingFor(query, ctx.today());
     const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
