@@ -228,7 +228,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     const web = webBuild(opts.webDir);
     await registerSecurityHeaders(app, { webDir: web, https: ctx.publicOrigin.startsWith('https:') });
     addSharedSchemas(app);
-    await registerOpenApi(app, { docs: demo });
+    await registerOpenApi(app, { docs: demo, origin: () => ctx.publicOrigin });
     await app.register(fastifyMultipart, {
       limits: { fileSize: AVATAR_LIMIT_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
     });
