@@ -1,4 +1,6 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AVATAR_LIMIT_BYTES, accountRoutes } from './accounts/routes';
 import { sameText } from './accounts/secrets';
@@ -227,6 +229,15 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     closeConnectionsWhenClosing(app);
     const web = webBuild(opts.webDir);
     await registerSecurityHeaders(app, { webDir: web, https: ctx.publicOrigin.startsWith('https:') });
+    // JSON answers (and any page not compressed at build time) go out compressed; pictures, already
+    // compressed, do not. Brotli at a quality that costs little time per answer.
+    await app.register(fastifyCompress, {
+      global: true,
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+      zlibOptions: { level: 6 },
+    });
     addSharedSchemas(app);
     await registerOpenApi(app, { docs: demo, origin: () => ctx.publicOrigin });
     await app.register(fastifyMultipart, {
