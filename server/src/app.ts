@@ -1,7 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import { constants as zlibConstants } from 'node:zlib';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { AVATAR_LIMIT_BYTES, accountRoutes } from './accounts/routes';
 import { sameText } from './accounts/secrets';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy, Sessions } from './accounts/sessions';
@@ -17,6 +17,7 @@ import {
   serverOptions,
 } from './http/connections';
 import { HttpError } from './http/errors';
+import { type LogStream, logRequests, loggerOptions } from './http/logging';
 import { registerSecurityHeaders } from './http/security';
 import { strictJsonBodies, strictQueries } from './http/unicode';
 import { registerOpenApi } from './http/openapi';
@@ -54,7 +55,10 @@ export interface ServerOptions {
   webDir?: string | null;
   /** The demo member's password, used when the demo member is seeded. */
   demoPassword?: string;
+  /** LOG_LEVEL: info logs each request; warn only problems; none nothing. */
   logLevel?: string;
+  /** Where log lines go; standard error by default. */
+  logStream?: LogStream;
   /** The address links start with (PUBLIC_URL); by default the address listened on. */
   publicUrl?: string;
   clock?: () => Date;
@@ -208,7 +212,13 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     }
 
     const app = Fastify({
-      logger: { level: opts.logLevel ?? 'warn', stream: process.stderr },
+      logger: loggerOptions({
+        level: opts.logLevel ?? 'warn',
+        demo,
+        stream: opts.logStream ?? process.stderr,
+      }),
+      // Requests are logged by logRequests, with nothing of their headers or bodies.
+      logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: JSON_BODY_LIMIT,
       ...serverOptions(connections),
       // A hop count trusts that many proxies nearest the server.
@@ -248,6 +258,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     strictJsonBodies(app, JSON_BODY_LIMIT);
     strictQueries(app);
     handleErrors(app);
+    logRequests(app);
     guardApi(app, ctx.appKey);
     if (demo) demoRoutes(app, ctx);
     contentRoutes(app, ctx);
