@@ -240,13 +240,13 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     const web = webBuild(opts.webDir);
     await registerSecurityHeaders(app, { webDir: web, https: ctx.publicOrigin.startsWith('https:') });
     // JSON answers (and any page not compressed at build time) go out compressed; pictures, already
-    // compressed, do not. Brotli at a quality that costs little time per answer.
+    // compressed, do not. Fast settings: a JSON answer shrinks four- or fivefold for little time each.
     await app.register(fastifyCompress, {
       global: true,
       threshold: 1024,
       encodings: ['br', 'gzip'],
-      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
-      zlibOptions: { level: 6 },
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+      zlibOptions: { level: 1 },
     });
     addSharedSchemas(app);
     await registerOpenApi(app, { docs: demo, origin: () => ctx.publicOrigin });
