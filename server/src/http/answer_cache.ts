@@ -55,9 +55,10 @@ export interface AnswerCache {
 
 export function answerCache(db: Db, today: () => string): AnswerCache {
   const kept = new Map<string, Kept>();
-  // Every write goes through this one connection, so its count of changes moves with every write.
+  // The connection's own count of changes moves with each of its writes; data_version with each
+  // commit by any other connection (a second process on the same file).
   const changes = () => (statement(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
-  const version = () => `${changes()} ${today()}`;
+  const version = () => `${changes()} ${db.pragma('data_version', { simple: true }) as number} ${today()}`;
 
   return {
     serve(app) {

@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEFAULT_APP_KEY } from '../app';
 import { ContentStore } from '../content/store';
+import { openDatabase } from '../db/database';
 import { type TestApp, buildTestApp } from '../testing/harness';
 
 let built: TestApp;
@@ -64,6 +65,15 @@ describe('kept answers', () => {
       brotliDecompressSync((await get('/api/v1/home', { 'accept-encoding': 'br' })).rawPayload).toString(),
     );
     expect(changed.sections[0].items[0].id).toBe(id);
+  });
+
+  it('follow a write by another connection to the same database', async () => {
+    const title = (await get('/api/v1/content/30')).json().title;
+    const other = openDatabase(built.dataDir);
+    other.prepare("UPDATE content SET title = 'Changed elsewhere' WHERE id = 30").run();
+    other.close();
+    expect((await get('/api/v1/content/30')).json().title).toBe('Changed elsewhere');
+    expect(title).not.toBe('Changed elsewhere');
   });
 
   it('still need the app key, and are still logged in demo mode', async () => {
