@@ -11,6 +11,10 @@ import { NoticesList } from './notices_list';
 
 jest.mock('../../school/navigation', () => ({ openItem: jest.fn() }));
 
+// The list draws its rows in batches on timers; they run on the test's clock and end inside it.
+jest.useFakeTimers();
+afterEach(() => act(() => jest.runOnlyPendingTimers()));
+
 const firstPage = {
   items: [1, 2, 3].map((id) => ContentItem.fromJson({ id, title: `Notice ${id}`, type: 'notices' })),
   currentPage: 1,
