@@ -1,3 +1,4 @@
+import { addConsoleTables } from '../admin/schema';
 import type { Db } from './database';
 
 /**
@@ -116,6 +117,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 1,
     name: 'The first release: content, members, sign-ins, saved items, enquiries',
     up: (db) => db.exec(FIRST_RELEASE),
+  },
+  {
+    version: 2,
+    name: 'The school console: staff accounts, their sessions, the activity log, publishing state',
+    up: addConsoleTables,
   },
 ];
 
