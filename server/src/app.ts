@@ -30,7 +30,7 @@ export interface ServerOptions {
   /** The school's "today", YYYY-MM-DD; the server's current date when absent. */
   today?: string;
   appKey?: string;
-  /** Demo mode (default on): the /__demo routes and the demo member. */
+  /** Demo mode (default off): the demo member, the /__demo routes and the browsable docs at /api/docs. */
   demo?: boolean;
   /** Replace the sample school even when the database already holds one. */
   reseed?: boolean;
@@ -125,7 +125,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
   if (opts.today !== undefined && fixedToday === null) {
     throw new Error(`The demo date "${opts.today}" is not a date of the form YYYY-MM-DD.`);
   }
-  const demo = opts.demo ?? true;
+  const demo = opts.demo ?? false;
   const db = openDatabase(opts.dataDir);
   const now = () => clock().getTime();
   const ctx: ServerContext = {

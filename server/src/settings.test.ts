@@ -10,7 +10,7 @@ describe('settingsFromEnv', () => {
       dataDir: resolve('server/data'),
       today: undefined,
       appKey: DEFAULT_APP_KEY,
-      demo: true,
+      demo: false,
       reseed: false,
       webDir: resolve('dist'),
     });
@@ -45,7 +45,8 @@ describe('settingsFromEnv', () => {
     ['false', false],
     ['OFF', false],
     ['1', true],
-    ['', true],
+    ['on', true],
+    ['', false],
   ])('reads DEMO_MODE=%p as %p', (value, demo) => {
     expect(settingsFromEnv({ DEMO_MODE: value }).demo).toBe(demo);
   });

@@ -28,7 +28,7 @@ export function settingsFromEnv(env: Env): ServerOptions & { port: number; host:
     dataDir: resolve(env.DATA_DIR?.trim() || 'server/data'),
     today: env.DEMO_TODAY?.trim() || undefined,
     appKey: env.APP_KEY?.trim() || DEFAULT_APP_KEY,
-    demo: flag(env.DEMO_MODE, true),
+    demo: flag(env.DEMO_MODE, false),
     reseed: flag(env.RESEED, false),
     extraNotices: count(env.SEED_EXTRA_NOTICES, 'SEED_EXTRA_NOTICES'),
     webDir: resolve(env.WEB_DIR?.trim() || 'dist'),

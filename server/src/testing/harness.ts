@@ -11,7 +11,8 @@ import {
   startServer,
 } from '../app';
 
-// The real server on a random port over a database in a fresh temporary folder, for route tests.
+// The real server on a random port over a database in a fresh temporary folder, for route tests; in
+// demo mode unless told otherwise, since the tests read the outbox and clear the limits.
 
 export const TEST_TODAY = '2025-03-10';
 
@@ -46,7 +47,13 @@ export async function startTestServer(
   options: Partial<ServerOptions> = {},
   dataDir = tempDataDir(),
 ): Promise<TestServer> {
-  const running: RunningServer = await startServer({ today: TEST_TODAY, webDir: null, ...options, dataDir });
+  const running: RunningServer = await startServer({
+    today: TEST_TODAY,
+    webDir: null,
+    demo: true,
+    ...options,
+    dataDir,
+  });
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
@@ -120,6 +127,7 @@ export async function buildTestApp(
     today: TEST_TODAY,
     webDir: null,
     publicUrl: 'http://school.test',
+    demo: true,
     ...options,
     dataDir,
   });
