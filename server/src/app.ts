@@ -2,6 +2,10 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AVATAR_LIMIT_BYTES, accountRoutes } from './accounts/routes';
 import { sameText } from './accounts/secrets';
+import { adminRoutes } from './admin/routes';
+import { consoleBuild, consoleRoutes } from './admin/console_files';
+import { DEMO_ADMIN, DEMO_EDITOR, seedDemoStaff } from './admin/staff';
+import { uploadFileRoutes } from './admin/uploads';
 import { contentRoutes } from './content/routes';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
@@ -40,6 +44,10 @@ export interface ServerOptions {
   webDir?: string | null;
   /** The demo member's password, used when the demo member is seeded. */
   demoPassword?: string;
+  /** The demo admin's password in the console, used when the demo staff are seeded. */
+  demoAdminPassword?: string;
+  /** The console's build, served at /console/; default ./console/dist, null for none. */
+  consoleDir?: string | null;
   logLevel?: string;
   /** The address links start with (PUBLIC_URL); by default the address listened on. */
   publicUrl?: string;
@@ -86,7 +94,8 @@ function guardApi(app: FastifyInstance, appKey: string): void {
     // matched as well as the raw address.
     const paths = [request.url, request.routeOptions.url ?? ''];
     const under = (prefix: string) => paths.some((path) => path.startsWith(prefix));
-    const shared = ['/api/', '/media/', '/files/', '/avatars/'].some(under);
+    // The console's API is for the console's own page only: no other origin may read its answers.
+    const shared = ['/api/', '/media/', '/files/', '/avatars/'].some(under) && !under('/api/admin/');
     // Any origin may call the API: Expo's dev server and the web build run on other ports, and the
     // bearer token travels in a header, never in a cookie.
     if (shared) reply.header('access-control-allow-origin', '*');
@@ -154,6 +163,13 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
         today: ctx.today(),
       });
     }
+    if (demo) {
+      await seedDemoStaff(
+        db,
+        { admin: opts.demoAdminPassword ?? DEMO_ADMIN.password, editor: DEMO_EDITOR.password },
+        clock(),
+      );
+    }
 
     const app = Fastify({
       logger: { level: opts.logLevel ?? 'warn', stream: process.stderr },
@@ -176,6 +192,9 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     const web = webBuild(opts.webDir);
     contentRoutes(app, ctx);
     accountRoutes(app, ctx);
+    await adminRoutes(app, ctx);
+    uploadFileRoutes(app, ctx);
+    consoleRoutes(app, consoleBuild(opts.consoleDir));
     mediaRoutes(app, ctx, web);
     webRoutes(app, web);
     await app.ready();

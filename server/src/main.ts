@@ -1,5 +1,6 @@
 import { startServer } from './app';
 import { settingsFromEnv } from './settings';
+import { consoleLines } from './admin/console_line';
 import { readyLine } from './startup';
 
 async function main(): Promise<void> {
@@ -7,6 +8,7 @@ async function main(): Promise<void> {
   // The address actually bound, so PORT=0 reports the port the system chose.
   const { url } = await startServer(settings);
   process.stdout.write(`${readyLine(url, settings.demo ?? false)}\n`);
+  for (const line of consoleLines(url, settings)) process.stdout.write(`${line}\n`);
 }
 
 main().catch((error: unknown) => {

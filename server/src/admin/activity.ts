@@ -2,14 +2,7 @@ import type { Db } from '../db/database';
 import type { StaffRow } from './staff';
 
 export type ActivityAction =
-  | 'created'
-  | 'changed'
-  | 'published'
-  | 'unpublished'
-  | 'deleted'
-  | 'sent'
-  | 'handled'
-  | 'signed in';
+  'created' | 'changed' | 'published' | 'unpublished' | 'deleted' | 'sent' | 'handled' | 'signed in';
 
 export interface ActivitySubject {
   type: string;
@@ -27,5 +20,13 @@ export function logActivity(
   db.prepare(
     `INSERT INTO activity (staff_id, staff_email, action, subject_type, subject_id, subject_title, at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(staff.id, staff.email, action, subject.type, subject.id, subject.title.slice(0, 200), now.toISOString());
+  ).run(
+    staff.id,
+    staff.email,
+    action,
+    subject.type,
+    subject.id,
+    subject.title.slice(0, 200),
+    now.toISOString(),
+  );
 }

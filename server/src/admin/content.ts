@@ -48,7 +48,9 @@ type RecordInput = Static<typeof recordInput>;
 const listQuery = Type.Object({
   type: Type.Optional(Type.String({ maxLength: 40 })),
   q: Type.Optional(Type.String({ maxLength: 200 })),
-  status: Type.Optional(Type.Union([Type.Literal('published'), Type.Literal('scheduled'), Type.Literal('unpublished')])),
+  status: Type.Optional(
+    Type.Union([Type.Literal('published'), Type.Literal('scheduled'), Type.Literal('unpublished')]),
+  ),
   pinned: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')])),
   sort: Type.Optional(
     Type.Union(['id', 'title', 'published_at', 'starts_at', 'updated_at'].map((name) => Type.Literal(name))),
@@ -175,9 +177,9 @@ function cleanRecord(input: RecordInput, now: Date): CleanRecord {
   if (startsAt !== null && endsAt !== null && endsAt < startsAt) {
     throw invalid('ends_at', 'The end must not be before the start.');
   }
-  const images = (input.images ?? []).map((image, index) => linkField(image, `images.${index}`)).filter(
-    (image): image is string => image !== null,
-  );
+  const images = (input.images ?? [])
+    .map((image, index) => linkField(image, `images.${index}`))
+    .filter((image): image is string => image !== null);
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(input.data ?? {})) {
     const detail = value?.trim() ?? '';
@@ -189,7 +191,8 @@ function cleanRecord(input: RecordInput, now: Date): CleanRecord {
     body: body === '' ? null : body,
     bodyText: body === null ? '' : htmlText(body),
     // Published now unless a time is chosen; a time still to come keeps it out of the app until then.
-    publishedAt: momentField(input.published_at, 'published_at') ?? now.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    publishedAt:
+      momentField(input.published_at, 'published_at') ?? now.toISOString().replace(/\.\d{3}Z$/, 'Z'),
     startsAt,
     endsAt,
     location: optionalText(input.location),
@@ -238,7 +241,9 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       }
       const search = (query.q ?? '').trim().toLowerCase();
       if (search !== '') {
-        where.push('(contains_folded(title, ?) = 1 OR contains_folded(excerpt, ?) = 1 OR contains_folded(body_text, ?) = 1)');
+        where.push(
+          '(contains_folded(title, ?) = 1 OR contains_folded(excerpt, ?) = 1 OR contains_folded(body_text, ?) = 1)',
+        );
         params.push(search, search, search);
       }
       const nowText = ctx.now().toISOString();
@@ -349,7 +354,11 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
          WHERE id = @id`,
       ).run({ ...record, id, updatedAt: now.toISOString() });
       const action =
-        before.unpublished === record.unpublished ? 'changed' : record.unpublished ? 'unpublished' : 'published';
+        before.unpublished === record.unpublished
+          ? 'changed'
+          : record.unpublished
+            ? 'unpublished'
+            : 'published';
       logActivity(db, staffOf(request), action, { type: before.type, id, title: record.title }, now);
       return adminJson(findAdminRecord(db, id)!, now);
     },
@@ -381,4 +390,3 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
     },
   );
 }
-

@@ -43,6 +43,9 @@ export async function reencodePicture(input: Buffer): Promise<Picture> {
 export function isPdf(bytes: Buffer): boolean {
   return (
     bytes.subarray(0, 5).toString('latin1') === '%PDF-' &&
-    bytes.subarray(Math.max(0, bytes.length - 1024)).toString('latin1').includes('%%EOF')
+    bytes
+      .subarray(Math.max(0, bytes.length - 1024))
+      .toString('latin1')
+      .includes('%%EOF')
   );
 }

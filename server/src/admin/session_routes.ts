@@ -37,7 +37,8 @@ export function sessionRoutes(scope: FastifyInstance, ctx: ServerContext): void 
     {
       schema: {
         summary: 'Signs a staff member in to the console',
-        description: 'Sets the session cookie; the answer carries the token to send in `X-CSRF-Token` on changes.',
+        description:
+          'Sets the session cookie; the answer carries the token to send in `X-CSRF-Token` on changes.',
         operationId: 'adminSignIn',
         tags,
         body: signInBody,
@@ -50,7 +51,10 @@ export function sessionRoutes(scope: FastifyInstance, ctx: ServerContext): void 
       const nowMs = ctx.now().getTime();
       takeSignInSlot(db, request.ip, email, nowMs);
       const staff = staffByEmail(db, email);
-      const matches = await verifyPassword(request.body.password, staff?.password_hash ?? (await decoyHash()));
+      const matches = await verifyPassword(
+        request.body.password,
+        staff?.password_hash ?? (await decoyHash()),
+      );
       if (!staff || !matches) throw new HttpError(401, 'The email or password is not right.');
       forgetSignInAttempts(db, email);
       const { token, csrfToken } = startSession(db, staff.id, nowMs);

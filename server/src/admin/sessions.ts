@@ -42,8 +42,7 @@ export function findSession(db: Db, request: FastifyRequest, nowMs: number): Sta
   if (token === null || !TOKEN.test(token)) return null;
   const tokenHash = sha256(token);
   const row = db.prepare('SELECT * FROM staff_sessions WHERE token_hash = ?').get(tokenHash) as
-    | { staff_id: number; csrf_token: string; created_at: number; last_seen_at: number }
-    | undefined;
+    { staff_id: number; csrf_token: string; created_at: number; last_seen_at: number } | undefined;
   if (!row) return null;
   if (nowMs - row.last_seen_at > IDLE_MS || nowMs - row.created_at > ABSOLUTE_MS) {
     db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(tokenHash);
@@ -81,7 +80,13 @@ export function setSessionCookie(reply: FastifyReply, token: string, secure: boo
 }
 
 export function clearSessionCookie(reply: FastifyReply, secure: boolean): void {
-  const attributes = [`${SESSION_COOKIE}=`, `Path=${COOKIE_PATH}`, 'HttpOnly', 'SameSite=Strict', 'Max-Age=0'];
+  const attributes = [
+    `${SESSION_COOKIE}=`,
+    `Path=${COOKIE_PATH}`,
+    'HttpOnly',
+    'SameSite=Strict',
+    'Max-Age=0',
+  ];
   if (secure) attributes.push('Secure');
   reply.header('set-cookie', attributes.join('; '));
 }

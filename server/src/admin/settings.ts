@@ -38,7 +38,9 @@ const settingsInput = Type.Object({
     secondary_color: Type.String({ pattern: COLOUR }),
     theme: Type.Union([Type.Literal('light'), Type.Literal('dark')]),
   }),
-  modules: Type.Record(Type.String({ pattern: '^[a-z][a-z0-9_]{0,39}$' }), Type.Boolean(), { maxProperties: 40 }),
+  modules: Type.Record(Type.String({ pattern: '^[a-z][a-z0-9_]{0,39}$' }), Type.Boolean(), {
+    maxProperties: 40,
+  }),
   content_types: Type.Record(
     Type.String({ pattern: '^[a-z][a-z0-9_]{0,39}$' }),
     Type.Object({ label, plural: label, shown: Type.Boolean() }, { additionalProperties: true }),
@@ -46,7 +48,10 @@ const settingsInput = Type.Object({
   ),
   contact: Type.Object(
     Object.fromEntries(
-      CONTACT_KEYS.map((key) => [key, Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]))]),
+      CONTACT_KEYS.map((key) => [
+        key,
+        Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+      ]),
     ),
     { additionalProperties: false },
   ),
@@ -68,15 +73,25 @@ function settingsJson(ctx: ServerContext): Record<string, unknown> {
       theme: branding.theme === 'dark' ? 'dark' : 'light',
     },
     modules: Object.fromEntries(
-      Object.entries((config.modules ?? {}) as Record<string, unknown>).map(([key, on]) => [key, on === true]),
+      Object.entries((config.modules ?? {}) as Record<string, unknown>).map(([key, on]) => [
+        key,
+        on === true,
+      ]),
     ),
     content_types: Object.fromEntries(
       Object.entries(types).map(([key, def]) => [
         key,
-        { label: str(def.label, key), plural: str(def.plural, key), shown: def.shown, extra: def.extra ?? {} },
+        {
+          label: str(def.label, key),
+          plural: str(def.plural, key),
+          shown: def.shown,
+          extra: def.extra ?? {},
+        },
       ]),
     ),
-    contact: Object.fromEntries(CONTACT_KEYS.map((key) => [key, typeof contact[key] === 'string' ? contact[key] : null])),
+    contact: Object.fromEntries(
+      CONTACT_KEYS.map((key) => [key, typeof contact[key] === 'string' ? contact[key] : null]),
+    ),
   };
 }
 
@@ -84,7 +99,8 @@ function saveSettings(ctx: ServerContext, input: SettingsInput): void {
   const { db } = ctx;
   const known = allTypes(db);
   for (const key of Object.keys(input.content_types)) {
-    if (!(key in known)) throw invalid(`content_types.${key}`, `"${key}" is not a content type of the school.`);
+    if (!(key in known))
+      throw invalid(`content_types.${key}`, `"${key}" is not a content type of the school.`);
   }
   const shown: Record<string, TypeDefinition> = {};
   const hidden: Record<string, TypeDefinition> = {};
@@ -92,7 +108,9 @@ function saveSettings(ctx: ServerContext, input: SettingsInput): void {
   for (const key of Object.keys(known)) {
     const change = input.content_types[key];
     const definition = stored[key] ?? {};
-    const next = change ? { ...definition, label: change.label.trim(), plural: change.plural.trim() } : definition;
+    const next = change
+      ? { ...definition, label: change.label.trim(), plural: change.plural.trim() }
+      : definition;
     if (change ? change.shown : known[key].shown) shown[key] = next;
     else hidden[key] = next;
   }
@@ -165,7 +183,13 @@ export function settingsRoutes(scope: FastifyInstance, ctx: ServerContext): void
     },
     async (request) => {
       saveSettings(ctx, request.body);
-      logActivity(ctx.db, staffOf(request), 'changed', { type: 'settings', id: null, title: 'School settings' }, ctx.now());
+      logActivity(
+        ctx.db,
+        staffOf(request),
+        'changed',
+        { type: 'settings', id: null, title: 'School settings' },
+        ctx.now(),
+      );
       return { id: 'school', ...settingsJson(ctx) };
     },
   );

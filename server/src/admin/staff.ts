@@ -19,8 +19,7 @@ export const MIN_STAFF_PASSWORD = 10;
 
 export function staffByEmail(db: Db, email: string): StaffRow | undefined {
   return db.prepare('SELECT * FROM staff WHERE email = ?').get(email.trim().toLowerCase()) as
-    | StaffRow
-    | undefined;
+    StaffRow | undefined;
 }
 
 export function staffById(db: Db, id: number): StaffRow | undefined {
@@ -68,7 +67,11 @@ export async function addStaff(db: Db, staff: NewStaff, now: Date): Promise<Staf
 }
 
 export const DEMO_ADMIN = { email: 'admin@example.com', name: 'Demo admin', password: 'harbourview-admin' };
-export const DEMO_EDITOR = { email: 'editor@example.com', name: 'Demo editor', password: 'harbourview-editor' };
+export const DEMO_EDITOR = {
+  email: 'editor@example.com',
+  name: 'Demo editor',
+  password: 'harbourview-editor',
+};
 
 /** The demo school's two staff accounts, unless they exist already. */
 export async function seedDemoStaff(

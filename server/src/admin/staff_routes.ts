@@ -25,7 +25,8 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const tags = ['admin'];
-  const admins = () => (db.prepare("SELECT COUNT(*) AS n FROM staff WHERE role = 'admin'").get() as { n: number }).n;
+  const admins = () =>
+    (db.prepare("SELECT COUNT(*) AS n FROM staff WHERE role = 'admin'").get() as { n: number }).n;
 
   app.get(
     '/staff',
@@ -77,7 +78,13 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
       const password = oneTimePassword();
       const staff = await addStaff(
         db,
-        { email: request.body.email, name: request.body.name.trim(), role: request.body.role, password, oneTime: true },
+        {
+          email: request.body.email,
+          name: request.body.name.trim(),
+          role: request.body.role,
+          password,
+          oneTime: true,
+        },
         ctx.now(),
       );
       if (!staff) throw invalid('email', 'A staff account with this email exists already.');

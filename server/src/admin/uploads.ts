@@ -60,7 +60,10 @@ export function uploadRoutes(scope: FastifyInstance, ctx: ServerContext): void {
         tags: ['admin'],
         querystring: uploadQuery,
         consumes: ['multipart/form-data'],
-        response: adminAnswers({ 201: objectAnswer('The stored file: `url`, `type`, and a picture\'s size.') }, 422),
+        response: adminAnswers(
+          { 201: objectAnswer("The stored file: `url`, `type`, and a picture's size.") },
+          422,
+        ),
       },
     },
     async (request, reply) => {
@@ -89,7 +92,10 @@ export function uploadRoutes(scope: FastifyInstance, ctx: ServerContext): void {
         picture = await reencodePicture(bytes);
       } catch (error) {
         if (error instanceof NotAPictureError) {
-          throw invalid('file', 'That file is not a picture the console can read (JPEG, PNG, WebP, GIF, HEIC).');
+          throw invalid(
+            'file',
+            'That file is not a picture the console can read (JPEG, PNG, WebP, GIF, HEIC).',
+          );
         }
         throw error;
       }

@@ -48,6 +48,19 @@ export function recordJson(row: ContentRow, origin: string, full = false): Recor
   return json;
 }
 
+/**
+ * Records the app may see at the moment given (one placeholder): not taken down in the console, and
+ * published by then; a publication time still to come keeps a record out until it arrives.
+ */
+export const VISIBLE = `unpublished = 0 AND (published_at IS NULL OR julianday(published_at) <= julianday(?))`;
+
+/** A record as the app may see it now, else undefined. */
+export function findVisibleRecord(db: Db, id: number, now: Date): ContentRow | undefined {
+  return db
+    .prepare(`SELECT ${CONTENT_COLUMNS} FROM content WHERE id = ? AND ${VISIBLE}`)
+    .get(id, now.toISOString()) as ContentRow | undefined;
+}
+
 export function findRecord(db: Db, id: number): ContentRow | undefined {
   return db.prepare(`SELECT ${CONTENT_COLUMNS} FROM content WHERE id = ?`).get(id) as ContentRow | undefined;
 }
@@ -57,4 +70,15 @@ export function recordId(text: string): number | null {
   if (!/^[1-9]\d{0,15}$/.test(text)) return null;
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : null;
+}
+
+/** The title of the latest pinned notice the app may see, if any. */
+export function pinnedNotice(db: Db, now: string): string | null {
+  const row = db
+    .prepare(
+      `SELECT title FROM content WHERE type = 'notices' AND pinned = 1 AND ${VISIBLE}
+       ORDER BY published_at DESC, id DESC LIMIT 1`,
+    )
+    .get(now) as { title: string } | undefined;
+  return row?.title ?? null;
 }

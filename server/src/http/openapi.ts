@@ -30,6 +30,11 @@ export async function registerOpenApi(app: FastifyInstance, { docs }: { docs: bo
       tags: [
         { name: 'content', description: 'What the school publishes' },
         { name: 'account', description: 'The member account' },
+        {
+          name: 'admin',
+          description:
+            'The school console: staff sign-in (a session cookie), content, uploads, notifications, enquiries, settings',
+        },
       ],
     },
     // Shared schemas keep their own names in components/schemas.
@@ -39,7 +44,8 @@ export async function registerOpenApi(app: FastifyInstance, { docs }: { docs: bo
     },
     // Only the API belongs in the contract: the web build, pictures and demo routes are no part of it.
     transform: ({ schema, url }) => ({
-      schema: url.startsWith('/api/v1/') ? schema : { ...schema, hide: true },
+      schema:
+        url.startsWith('/api/v1/') || url.startsWith('/api/admin/v1/') ? schema : { ...schema, hide: true },
       url,
     }),
   });
