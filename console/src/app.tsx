@@ -1,0 +1,91 @@
+import polyglotI18nProvider from 'ra-i18n-polyglot';
+import englishMessages from 'ra-language-english';
+import { Admin, CustomRoutes, Resource, defaultTheme } from 'react-admin';
+import { Route } from 'react-router-dom';
+import { ActivityList } from './activity';
+import { ContentCreate, ContentEdit, ContentList } from './content';
+import { Dashboard } from './dashboard';
+import { ACTIVITY, ENQUIRIES, NOTIFICATIONS, STAFF_ACCOUNTS, dataProvider } from './data';
+import { EnquiryList, EnquiryShow } from './enquiries';
+import { ConsoleLayout } from './layout';
+import { NotificationCreate, NotificationList } from './notifications';
+import { type Permissions, authProvider } from './session';
+import { SchoolSettings } from './settings';
+import { SignIn } from './sign_in';
+import { StaffCreate, StaffEdit, StaffList } from './staff_accounts';
+
+const messages = {
+  ...englishMessages,
+  ra: {
+    ...englishMessages.ra,
+    auth: { ...englishMessages.ra.auth, logout: 'Sign out', sign_in: 'Sign in' },
+  },
+};
+
+const i18nProvider = polyglotI18nProvider(() => messages, 'en', [{ locale: 'en', name: 'English' }], {
+  allowMissing: true,
+});
+
+// The console's colours: react-admin's own light theme, with the secondary colour (the app bar) dark
+// enough for white text.
+const theme = {
+  ...defaultTheme,
+  palette: { ...defaultTheme.palette, primary: { main: '#1d4ed8' }, secondary: { main: '#1e3a5f' } },
+};
+
+export function ConsoleApp() {
+  return (
+    <Admin
+      title="School console"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      i18nProvider={i18nProvider}
+      loginPage={SignIn}
+      layout={ConsoleLayout}
+      dashboard={Dashboard}
+      theme={theme}
+      requireAuth
+      disableTelemetry
+    >
+      {(permissions: Permissions | undefined) => [
+        ...Object.entries(permissions?.types ?? {}).map(([key, type]) => (
+          <Resource
+            key={key}
+            name={key}
+            options={{ label: type.plural }}
+            list={ContentList}
+            edit={ContentEdit}
+            create={ContentCreate}
+            recordRepresentation="title"
+          />
+        )),
+        <Resource
+          key={NOTIFICATIONS}
+          name={NOTIFICATIONS}
+          options={{ label: 'Notifications' }}
+          list={NotificationList}
+          create={NotificationCreate}
+        />,
+        <Resource
+          key={ENQUIRIES}
+          name={ENQUIRIES}
+          options={{ label: 'Enquiries' }}
+          list={EnquiryList}
+          show={EnquiryShow}
+        />,
+        <Resource
+          key={STAFF_ACCOUNTS}
+          name={STAFF_ACCOUNTS}
+          options={{ label: 'Staff accounts' }}
+          list={StaffList}
+          create={StaffCreate}
+          edit={StaffEdit}
+        />,
+        <Resource key={ACTIVITY} name={ACTIVITY} options={{ label: 'Activity' }} list={ActivityList} />,
+        <CustomRoutes key="settings">
+          <Route path="/school-settings" element={<SchoolSettings />} />
+        </CustomRoutes>,
+      ]}
+    </Admin>
+  );
+}

@@ -1,0 +1,47 @@
+import { Alert, Box, Button, Typography } from '@mui/material';
+import { useRefresh } from 'react-admin';
+
+/** What a page shows when its data could not be loaded. */
+export function LoadFailed({ what }: { what: string }) {
+  const refresh = useRefresh();
+  return (
+    <Box sx={{ p: 3 }}>
+      <Alert
+        severity="error"
+        action={
+          <Button color="inherit" onClick={() => refresh()}>
+            Try again
+          </Button>
+        }
+      >
+        {what} could not be loaded. Check the connection and try again.
+      </Alert>
+    </Box>
+  );
+}
+
+/** What an editor sees on a page that only administrators may open. */
+export function AdminsOnly({ page }: { page: string }) {
+  return (
+    <Box component="main" sx={{ p: 3 }}>
+      <Typography variant="h1" sx={{ fontSize: '1.6rem', mb: 2 }}>
+        {page}
+      </Typography>
+      <Alert severity="warning">
+        Only an administrator can open {page}. Ask the school&apos;s administrator.
+      </Alert>
+    </Box>
+  );
+}
+
+/** An empty list: what it would hold, and how to add the first one. */
+export function EmptyList({ text, action }: { text: string; action?: React.ReactNode }) {
+  return (
+    <Box sx={{ p: 3, textAlign: 'center' }}>
+      <Typography variant="body1" sx={{ mb: 2 }}>
+        {text}
+      </Typography>
+      {action}
+    </Box>
+  );
+}
