@@ -14,6 +14,7 @@ export function ActivityList() {
   const typeLabel = (type: string) => permissions.types[type]?.label ?? type;
   return (
     <List
+      exporter={false}
       title="Activity"
       sort={{ field: 'at', order: 'DESC' }}
       error={<LoadFailed what="The activity" />}

@@ -1,7 +1,9 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import englishMessages from 'ra-language-english';
 import { Admin, CustomRoutes, Resource, defaultTheme } from 'react-admin';
+import { QueryClient } from '@tanstack/react-query';
 import { Route } from 'react-router-dom';
+import { ApiError } from './api';
 import { ActivityList } from './activity';
 import { ContentCreate, ContentEdit, ContentList } from './content';
 import { Dashboard } from './dashboard';
@@ -33,11 +35,23 @@ const theme = {
   palette: { ...defaultTheme.palette, primary: { main: '#1d4ed8' }, secondary: { main: '#1e3a5f' } },
 };
 
+// A refusal (a 4xx) stays a refusal when asked again; only a lost connection or a server fault is
+// worth a second try.
+const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      retry: (count, error) =>
+        count < 2 && !(error instanceof ApiError && error.status >= 400 && error.status < 500),
+    },
+  },
+});
+
 export function ConsoleApp() {
   return (
     <Admin
       title="School console"
       dataProvider={dataProvider}
+      queryClient={queryClient}
       authProvider={authProvider}
       i18nProvider={i18nProvider}
       loginPage={SignIn}
@@ -47,7 +61,7 @@ export function ConsoleApp() {
       requireAuth
       disableTelemetry
     >
-      {(permissions: Permissions | undefined) => [
+      {(permissions: Permissions | null | undefined) => [
         ...Object.entries(permissions?.types ?? {}).map(([key, type]) => (
           <Resource
             key={key}

@@ -24,7 +24,16 @@ import {
   usePermissions,
   useResourceContext,
 } from 'react-admin';
-import { RichTextInput } from 'ra-input-rich-text';
+import {
+  ClearButtons,
+  FormatButtons,
+  LevelSelect,
+  LinkButtons,
+  ListButtons,
+  QuoteButtons,
+  RichTextInput,
+  RichTextInputToolbar,
+} from 'ra-input-rich-text';
 import type { Permissions, TypeInfo } from './session';
 import { EmptyList, LoadFailed } from './states';
 import { PdfUpload, PictureInput, PicturesInput } from './uploads';
@@ -105,6 +114,7 @@ export function ContentList() {
       title={type.plural}
       filters={filters}
       sort={{ field: DATED.has(key) ? 'starts_at' : 'published_at', order: 'DESC' }}
+      exporter={false}
       error={<LoadFailed what={type.plural} />}
       empty={
         <EmptyList
@@ -148,7 +158,22 @@ function RecordFields() {
         multiline
         fullWidth
       />
-      <RichTextInput source="body" label="Body" fullWidth />
+      <RichTextInput
+        source="body"
+        label="Body"
+        fullWidth
+        toolbar={
+          // Only what the app shows: colours, alignment and embedded pictures are not kept.
+          <RichTextInputToolbar>
+            <LevelSelect />
+            <FormatButtons />
+            <ListButtons />
+            <LinkButtons />
+            <QuoteButtons />
+            <ClearButtons />
+          </RichTextInputToolbar>
+        }
+      />
       {DATED.has(key) && (
         <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', width: '100%' }}>
           <TextInput

@@ -67,6 +67,7 @@ function StateChips() {
 export function EnquiryList() {
   return (
     <List
+      exporter={false}
       title="Enquiries"
       actions={
         <TopToolbar>

@@ -20,6 +20,7 @@ import { EmptyList, LoadFailed } from './states';
 export function NotificationList() {
   return (
     <List
+      exporter={false}
       title="Notifications"
       sort={{ field: 'sent_at', order: 'DESC' }}
       error={<LoadFailed what="The notifications" />}

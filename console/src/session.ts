@@ -74,8 +74,10 @@ export const authProvider: AuthProvider = {
     const staff = current ?? (await loadSession());
     return { id: staff.id, fullName: staff.name || staff.email };
   },
-  async getPermissions(): Promise<Permissions> {
-    const staff = current ?? (await loadSession());
+  async getPermissions(): Promise<Permissions | null> {
+    // Asked before anyone signed in too: no session is no permissions, not a failure to retry.
+    const staff = current ?? (await loadSession().catch(() => null));
+    if (staff === null) return null;
     const types = staff.must_change_password
       ? { app_name: '', content_types: {} }
       : await call<{ app_name: string; content_types: Record<string, TypeInfo> }>('GET', '/types');

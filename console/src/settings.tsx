@@ -42,7 +42,7 @@ function ColourInput({ source, label }: { source: string; label: string }) {
   const { field } = useInput({ source });
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-      <TextInput source={source} label={label} validate={[required(), colourRule]} />
+      <TextInput source={source} label={label} validate={[required(), colourRule]} fullWidth={false} />
       <input
         type="color"
         aria-label={`${label}: pick`}
@@ -172,6 +172,7 @@ export function SchoolSettings() {
               { id: 'dark', name: 'Dark' },
             ]}
             validate={required()}
+            fullWidth={false}
           />
           <ThemePreview />
         </Section>

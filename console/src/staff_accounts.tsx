@@ -50,6 +50,7 @@ export function StaffList() {
   if (!useAdmin()) return <AdminsOnly page="Staff accounts" />;
   return (
     <List
+      exporter={false}
       title="Staff accounts"
       pagination={false}
       error={<LoadFailed what="The staff accounts" />}
