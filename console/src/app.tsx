@@ -21,6 +21,12 @@ const messages = {
   ra: {
     ...englishMessages.ra,
     auth: { ...englishMessages.ra.auth, logout: 'Sign out', sign_in: 'Sign in' },
+    notification: {
+      ...englishMessages.ra.notification,
+      created: 'Saved',
+      updated: 'Saved',
+      deleted: 'Deleted',
+    },
   },
 };
 
