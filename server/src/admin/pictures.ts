@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 // Every uploaded picture is decoded and written anew: the copy keeps the pixels only, never the
 // original's metadata (EXIF, GPS, camera and maker notes, author, comments), since these are photos of
@@ -17,7 +17,7 @@ export interface Picture {
 export class NotAPictureError extends Error {}
 
 export async function reencodePicture(input: Buffer): Promise<Picture> {
-  let image: sharp.Sharp;
+  let image: Sharp;
   let hasAlpha: boolean;
   try {
     image = sharp(input, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS, animated: false });
