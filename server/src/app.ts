@@ -6,17 +6,21 @@ import { adminRoutes } from './admin/routes';
 import { consoleBuild, consoleRoutes } from './admin/console_files';
 import { DEMO_ADMIN, DEMO_EDITOR, seedDemoStaff } from './admin/staff';
 import { uploadFileRoutes } from './admin/uploads';
+import { DEFAULT_SESSION_POLICY, type SessionPolicy, Sessions } from './accounts/sessions';
 import { contentRoutes } from './content/routes';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { demoRoutes } from './demo/routes';
 import { HttpError } from './http/errors';
+import { strictJsonBodies, strictQueries } from './http/unicode';
 import { registerOpenApi } from './http/openapi';
 import { publicOrigin, reachableHost } from './http/origin';
-import { RateLimiter } from './http/rate_limit';
+import { AttemptCounter } from './http/rate_limit';
 import { addSharedSchemas } from './http/schemas';
 import { MESSAGE_KEYWORD, schemaErrorFormatter } from './http/validation';
 import { mediaRoutes } from './media/routes';
+import { type WriteFile, isStorageFull, storageFull, writeWholeFile } from './media/uploads';
+import { startSweeps } from './maintenance';
 import { localToday, parseDay } from './seed/days';
 import { extraNotices } from './seed/extra_notices';
 import { schoolSeed } from './seed/school';
@@ -52,6 +56,15 @@ export interface ServerOptions {
   /** The address links start with (PUBLIC_URL); by default the address listened on. */
   publicUrl?: string;
   clock?: () => Date;
+  /** Writes uploaded files; tests give one that fails like a full disk. */
+  writeFile?: WriteFile;
+  /** How long sign-ins last and how many a member may hold; the defaults: 90 days idle, a year, 10. */
+  sessions?: Partial<SessionPolicy>;
+  /**
+   * The proxies whose X-Forwarded-For is believed (TRUST_PROXY): a hop count or their addresses.
+   * Absent, the client address is the socket's, and the header is ignored.
+   */
+  trustProxy?: number | string[];
 }
 
 export interface RunningServer {
@@ -78,6 +91,11 @@ function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(error.body());
+    }
+    if (isStorageFull(error)) {
+      request.log.error('The disk is full: a write was refused.');
+      const full = storageFull();
+      return reply.code(full.statusCode).headers(full.headers).send(full.body());
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -144,13 +162,17 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     today: () => fixedToday ?? localToday(clock()),
     now: clock,
     publicOrigin: opts.publicUrl === undefined ? 'http://127.0.0.1' : publicOrigin(opts.publicUrl),
+    sessions: new Sessions(db, { ...DEFAULT_SESSION_POLICY, ...opts.sessions }, clock),
     limits: {
-      enquiries: new RateLimiter(5, ONE_MINUTE, now),
-      failedLogins: new RateLimiter(5, ONE_MINUTE, now),
-      failedResets: new RateLimiter(5, ONE_MINUTE, now),
-      resetRequests: new RateLimiter(5, ONE_MINUTE, now),
-      registrations: new RateLimiter(5, ONE_MINUTE, now),
+      enquiries: new AttemptCounter(db, 'enquiries', 5, ONE_MINUTE, now),
+      failedLogins: new AttemptCounter(db, 'failed-logins', 5, ONE_MINUTE, now),
+      failedLoginsPerAccount: new AttemptCounter(db, 'failed-logins-account', 10, 15 * ONE_MINUTE, now),
+      failedResets: new AttemptCounter(db, 'failed-resets', 5, ONE_MINUTE, now),
+      resetRequests: new AttemptCounter(db, 'reset-requests', 5, ONE_MINUTE, now),
+      registrations: new AttemptCounter(db, 'registrations', 5, ONE_MINUTE, now),
+      uploads: new AttemptCounter(db, 'uploads', 10, ONE_MINUTE, now),
     },
+    writeFile: opts.writeFile ?? writeWholeFile,
   };
 
   try {
@@ -174,6 +196,14 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     const app = Fastify({
       logger: { level: opts.logLevel ?? 'warn', stream: process.stderr },
       bodyLimit: JSON_BODY_LIMIT,
+      // A hop count trusts that many proxies nearest the server.
+      trustProxy:
+        typeof opts.trustProxy === 'number'
+          ? (
+              (hops: number) => (_address: string, hop: number) =>
+                hop < hops
+            )(opts.trustProxy)
+          : (opts.trustProxy ?? false),
       // Requests are checked against the routes' schemas as sent: no type coercion (a number is not a
       // name), and the refusal worded as the app shows it.
       ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: [MESSAGE_KEYWORD] } },
@@ -186,6 +216,8 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     });
     // JSON is the one body type of the API besides the picture upload.
     app.removeContentTypeParser('text/plain');
+    strictJsonBodies(app, JSON_BODY_LIMIT);
+    strictQueries(app);
     handleErrors(app);
     guardApi(app, ctx.appKey);
     if (demo) demoRoutes(app, ctx);
@@ -198,10 +230,12 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     mediaRoutes(app, ctx, web);
     webRoutes(app, web);
     await app.ready();
+    const stopSweeps = startSweeps(ctx);
     return {
       app,
       ctx,
       close: async () => {
+        stopSweeps();
         await app.close();
         db.close();
       },

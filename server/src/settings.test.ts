@@ -51,6 +51,22 @@ describe('settingsFromEnv', () => {
     expect(settingsFromEnv({ DEMO_MODE: value }).demo).toBe(demo);
   });
 
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['off', undefined],
+    ['0', undefined],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.1, 192.168.0.0/16 ,fd00::/8', ['10.0.0.1', '192.168.0.0/16', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%p as %p', (value, trusted) => {
+    expect(settingsFromEnv({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each(['true', 'on', 'my-proxy', '10.0.0.1; rm'])('refuses TRUST_PROXY=%s', (value) => {
+    expect(() => settingsFromEnv({ TRUST_PROXY: value })).toThrow('TRUST_PROXY');
+  });
+
   it.each(['http', '70000', '-1'])('refuses PORT=%s', (port) => {
     expect(() => settingsFromEnv({ PORT: port })).toThrow('PORT');
   });

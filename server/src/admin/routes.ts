@@ -7,7 +7,7 @@ import { enquiryAdminRoutes } from './enquiries';
 import { notificationAdminRoutes } from './notifications';
 import { rememberSession, sessionOf } from './scope';
 import { sessionRoutes } from './session_routes';
-import { checkCsrf, checkOrigin, findSession, requireRole } from './sessions';
+import { checkCsrf, checkOrigin, findSession, requireRole, signInCounters } from './sessions';
 import { settingsRoutes, typesRoute } from './settings';
 import { staffRoutes } from './staff_routes';
 import { uploadRoutes } from './uploads';
@@ -47,7 +47,11 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         reply.header('cache-control', 'no-store');
       });
       scope.addHook('onRequest', guard(ctx));
-      sessionRoutes(scope, ctx);
+      sessionRoutes(
+        scope,
+        ctx,
+        signInCounters(ctx.db, () => ctx.now().getTime()),
+      );
       typesRoute(scope, ctx);
       contentAdminRoutes(scope, ctx);
       uploadRoutes(scope, ctx);

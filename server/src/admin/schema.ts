@@ -1,7 +1,6 @@
 import type { Db } from '../db/database';
 
-// The console's tables: staff accounts apart from members, their sessions, the sign-in attempts
-// (kept in the database so a restart does not hand out fresh guesses), the activity log, and the
+// The console's tables: staff accounts apart from members, their sessions, the activity log, and the
 // columns the console needs on records and enquiries.
 const CONSOLE_TABLES = `
 CREATE TABLE staff (
@@ -20,11 +19,6 @@ CREATE TABLE staff_sessions (
   created_at INTEGER NOT NULL,
   last_seen_at INTEGER NOT NULL
 );
-CREATE TABLE staff_sign_in_attempts (
-  key TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX staff_sign_in_attempts_by_key ON staff_sign_in_attempts (key, at);
 CREATE TABLE activity (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   staff_id INTEGER,

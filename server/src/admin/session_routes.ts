@@ -6,13 +6,8 @@ import type { ServerContext } from '../context';
 import { decoyHash, hashPassword, verifyPassword } from '../accounts/secrets';
 import { HttpError, invalid } from '../http/errors';
 import { adminAnswers, objectAnswer, sessionOf } from './scope';
-import {
-  clearSessionCookie,
-  forgetSignInAttempts,
-  setSessionCookie,
-  startSession,
-  takeSignInSlot,
-} from './sessions';
+import { addressKey, takeAll } from '../http/rate_limit';
+import { type SignInCounters, clearSessionCookie, setSessionCookie, startSession } from './sessions';
 import { MIN_STAFF_PASSWORD, staffByEmail, staffJson } from './staff';
 
 const signInBody = Type.Object({
@@ -27,7 +22,7 @@ const passwordBody = Type.Object({
 
 export const secureCookies = (ctx: ServerContext) => ctx.publicOrigin.startsWith('https:');
 
-export function sessionRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+export function sessionRoutes(scope: FastifyInstance, ctx: ServerContext, limits: SignInCounters): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const tags = ['admin'];
@@ -49,14 +44,18 @@ export function sessionRoutes(scope: FastifyInstance, ctx: ServerContext): void 
       const email = request.body.email.trim().toLowerCase();
       if (!new RegExp(EMAIL_PATTERN).test(email)) throw invalid('email', 'Enter a valid email address.');
       const nowMs = ctx.now().getTime();
-      takeSignInSlot(db, request.ip, email, nowMs);
+      // Taken before the hash is checked, so parallel guesses are all counted.
+      const slot = takeAll(db, [
+        [limits.byAddress, addressKey(request.ip)],
+        [limits.byAccount, email],
+      ]);
       const staff = staffByEmail(db, email);
       const matches = await verifyPassword(
         request.body.password,
         staff?.password_hash ?? (await decoyHash()),
       );
       if (!staff || !matches) throw new HttpError(401, 'The email or password is not right.');
-      forgetSignInAttempts(db, email);
+      slot.release();
       const { token, csrfToken } = startSession(db, staff.id, nowMs);
       setSessionCookie(reply, token, secureCookies(ctx));
       return { staff: staffJson(staff), csrf_token: csrfToken };
@@ -115,7 +114,10 @@ export function sessionRoutes(scope: FastifyInstance, ctx: ServerContext): void 
         throw invalid('new_password', `Choose a password of at least ${MIN_STAFF_PASSWORD} characters.`);
       }
       if (next === current) throw invalid('new_password', 'Choose a password other than the current one.');
-      takeSignInSlot(db, request.ip, session.staff.email, ctx.now().getTime());
+      const slot = takeAll(db, [
+        [limits.byAddress, addressKey(request.ip)],
+        [limits.byAccount, session.staff.email],
+      ]);
       if (!(await verifyPassword(current, session.staff.password_hash))) {
         throw invalid('current_password', 'The current password is not right.');
       }
@@ -130,7 +132,7 @@ export function sessionRoutes(scope: FastifyInstance, ctx: ServerContext): void 
           session.tokenHash,
         );
       })();
-      forgetSignInAttempts(db, session.staff.email);
+      slot.release();
       return { staff: staffJson({ ...session.staff, must_change_password: 0 }) };
     },
   );

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { sameText, sha256 } from '../accounts/secrets';
-import { HttpError, tooManyAttempts } from '../http/errors';
+import { HttpError } from '../http/errors';
+import { AttemptCounter } from '../http/rate_limit';
 import { type StaffRole, type StaffRow, staffById } from './staff';
 
 // Console sessions: a random token in an httpOnly, SameSite=Strict cookie (only its hash is kept),
@@ -16,9 +17,21 @@ const COOKIE_PATH = '/api/admin/';
 export const IDLE_MS = 2 * 60 * 60_000;
 /** And any session ends this long after sign-in, used or not. */
 export const ABSOLUTE_MS = 12 * 60 * 60_000;
-/** Sign-in attempts allowed per address and per e-mail within the window. */
+/** Sign-in attempts allowed per address and per e-mail within the window; a success gives its slot back. */
 export const SIGN_IN_LIMIT = 10;
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+
+export interface SignInCounters {
+  byAddress: AttemptCounter;
+  byAccount: AttemptCounter;
+}
+
+export function signInCounters(db: Db, now: () => number): SignInCounters {
+  return {
+    byAddress: new AttemptCounter(db, 'staff-sign-in', SIGN_IN_LIMIT, SIGN_IN_WINDOW_MS, now),
+    byAccount: new AttemptCounter(db, 'staff-sign-in-account', SIGN_IN_LIMIT, SIGN_IN_WINDOW_MS, now),
+  };
+}
 
 export interface StaffSession {
   staff: StaffRow;
@@ -127,45 +140,4 @@ export function requireRole(session: StaffSession, role: StaffRole): void {
   if (role === 'admin' && session.staff.role !== 'admin') {
     throw new HttpError(403, 'Only an administrator can do this.');
   }
-}
-
-/** An IPv6 address counts by its /64, which one subscriber usually holds whole. */
-export function addressKey(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (mapped) return mapped[1];
-  if (!ip.includes(':')) return ip;
-  const [head, tail = ''] = ip.split('::');
-  const left = head === '' ? [] : head.split(':');
-  const right = tail === '' ? [] : tail.split(':');
-  const groups = ip.includes('::')
-    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
-    : left;
-  return `${groups
-    .slice(0, 4)
-    .map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
-}
-
-/**
- * Takes one sign-in slot for the address and for the e-mail, before any password is hashed, so a burst
- * of parallel guesses cannot all pass the check before the first is counted.
- */
-export function takeSignInSlot(db: Db, ip: string, email: string, nowMs: number): void {
-  const keys = [`ip:${addressKey(ip)}`, `email:${email}`];
-  const since = nowMs - SIGN_IN_WINDOW_MS;
-  db.transaction(() => {
-    db.prepare('DELETE FROM staff_sign_in_attempts WHERE at <= ?').run(since);
-    for (const key of keys) {
-      const { n, first } = db
-        .prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM staff_sign_in_attempts WHERE key = ?')
-        .get(key) as { n: number; first: number | null };
-      if (n >= SIGN_IN_LIMIT) throw tooManyAttempts(((first ?? nowMs) + SIGN_IN_WINDOW_MS - nowMs) / 1000);
-    }
-    const insert = db.prepare('INSERT INTO staff_sign_in_attempts (key, at) VALUES (?, ?)');
-    for (const key of keys) insert.run(key, nowMs);
-  })();
-}
-
-export function forgetSignInAttempts(db: Db, email: string): void {
-  db.prepare('DELETE FROM staff_sign_in_attempts WHERE key = ?').run(`email:${email}`);
 }

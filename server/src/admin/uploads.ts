@@ -1,28 +1,33 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerContext } from '../context';
 import { HttpError, invalid, notFound } from '../http/errors';
-import { NotAPictureError, isPdf, reencodePicture } from './pictures';
+import { PictureError, reencodePicture } from '../media/reencode';
+import { storeFile, writeWholeFile } from '../media/uploads';
+import { isPdf } from './pdf_check';
 import { adminAnswers, objectAnswer } from './scope';
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
-const UPLOAD_FILE = /^[0-9a-f]{32}\.(jpg|png|pdf)$/;
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', pdf: 'application/pdf' };
+/** Pictures are fitted within this many pixels a side: sharp on any screen, small on a phone's data. */
+export const MAX_PICTURE_SIDE = 2000;
+const UPLOAD_FILE = /^[0-9a-f]{32}\.(jpg|png|webp|pdf)$/;
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+};
 
 export const uploadDir = (dataDir: string) => join(dataDir, 'uploads');
 
 /** Stored under a name made from the content, so a picture's address never changes what it shows. */
 async function store(dataDir: string, bytes: Buffer, extension: string): Promise<string> {
-  const dir = uploadDir(dataDir);
-  await mkdir(dir, { recursive: true });
   const name = `${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.${extension}`;
-  const temporary = join(dir, `.${name}.${process.pid}.${Date.now()}`);
-  await writeFile(temporary, bytes);
-  await rename(temporary, join(dir, name));
+  await storeFile(uploadDir(dataDir), name, bytes, writeWholeFile);
   return name;
 }
 
@@ -89,23 +94,18 @@ export function uploadRoutes(scope: FastifyInstance, ctx: ServerContext): void {
       }
       let picture;
       try {
-        picture = await reencodePicture(bytes);
+        picture = await reencodePicture(bytes, { maxWidth: MAX_PICTURE_SIDE, maxHeight: MAX_PICTURE_SIDE });
       } catch (error) {
-        if (error instanceof NotAPictureError) {
-          throw invalid(
-            'file',
-            'That file is not a picture the console can read (JPEG, PNG, WebP, GIF, HEIC).',
-          );
-        }
+        if (error instanceof PictureError) throw invalid('file', error.message);
         throw error;
       }
-      const name = await store(ctx.dataDir, picture.bytes, picture.extension);
+      const name = await store(ctx.dataDir, picture.data, picture.extension);
       return reply.code(201).send({
         url: `/uploads/${name}`,
-        type: TYPES[picture.extension],
+        type: picture.contentType,
         width: picture.width,
         height: picture.height,
-        size: picture.bytes.length,
+        size: picture.data.length,
       });
     },
   );

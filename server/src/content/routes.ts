@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { readSetting } from '../db/database';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { queryText, requiredText, trimmed } from '../http/input';
-import { memberFromToken } from '../accounts/sessions';
+import { addressKey } from '../http/rate_limit';
 import {
   CONTENT_COLUMNS,
   type ContentRow,
@@ -180,8 +180,7 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
   );
 
   const countEnquiry = async (request: { ip: string }) => {
-    ctx.limits.enquiries.check(request.ip);
-    ctx.limits.enquiries.record(request.ip);
+    ctx.limits.enquiries.take(addressKey(request.ip));
   };
   // Counted before the body is checked, so refused enquiries use up the allowance too.
   app.post(
@@ -198,7 +197,7 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
           throw invalid('content_id', 'The enquiry is about a record that does not exist.');
         }
       }
-      const session = memberFromToken(db, request.headers.authorization);
+      const session = ctx.sessions.member(request.headers.authorization);
       db.prepare(
         'INSERT INTO enquiries (name, phone, message, content_id, member_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(

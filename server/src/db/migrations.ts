@@ -120,6 +120,30 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 2,
+    name: 'Attempt counters that outlive a restart',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE attempts (
+          id INTEGER PRIMARY KEY,
+          bucket TEXT NOT NULL,
+          key TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX attempts_by_key ON attempts (bucket, key, at);
+      `),
+  },
+  {
+    version: 3,
+    name: 'Sign-ins end: when each was last used',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+        UPDATE tokens SET last_used_at = created_at;
+        CREATE INDEX tokens_by_member ON tokens (member_id, created_at);
+      `),
+  },
+  {
+    version: 4,
     name: 'The school console: staff accounts, their sessions, the activity log, publishing state',
     up: addConsoleTables,
   },

@@ -52,9 +52,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServerContext, webDir: st
     return reply.type('application/pdf').send(simplePdf(record.title, lines));
   });
 
+  const ownedAvatar = ctx.db.prepare('SELECT 1 FROM members WHERE avatar_file = ?');
   app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
     const match = AVATAR_FILE.exec(request.params.file);
-    if (!match) throw notFound();
+    // Only a member's current photo is served: a replaced one or a deleted account's is gone at once.
+    if (!match || ownedAvatar.get(request.params.file) === undefined) throw notFound();
     const bytes = await readFile(join(avatarDir(ctx.dataDir), request.params.file)).catch(() => null);
     if (!bytes) throw notFound();
     return reply
