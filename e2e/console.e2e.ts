@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { buildConfigFromEnvironment } from '../src/platform/build_config';
-import { ADMIN, ADMIN_API, EDITOR, consoleErrors, menu, openConsole, signIn } from './console_pages';
+import { ADMIN, ADMIN_API, EDITOR, consoleErrors, menu, openConsole } from './console_pages';
 import { expect, shown, snap, test, type DemoBackend } from './fixtures';
 
 // A staff member publishes in the console; a family's app (the fixture's page) sees it.
@@ -99,3 +99,234 @@ test('a notice with a picture reaches the app first, changes there, and leaves i
   expect(consoleErrors(desk)).toEqual([]);
   await staff.context.close();
 });
+
+test('a notice scheduled for later stays out of the app until its time', async ({
+  page,
+  backend,
+  browser,
+}) => {
+  const staff = await openConsole(browser, backend);
+  const desk = staff.page;
+  await desk.goto(new URL('console/#/notices/create', backend.url).href);
+  await desk.getByLabel('Title').fill('Open day next year');
+  await desk.getByLabel('Publish at').fill('2099-01-15T09:00');
+  await desk.getByRole('button', { name: 'Save' }).click();
+  await expect(desk.getByText('Saved', { exact: true })).toBeVisible();
+  const { id } = (
+    await (
+      await fetch(new URL(`${ADMIN_API}content?type=notices&status=scheduled`, backend.url), {
+        headers: { cookie: await sessionCookie(staff.context) },
+      })
+    ).json()
+  ).data[0] as { id: number };
+
+  expect(await noticesInApp(backend)).not.toContain('Open day next year');
+  const direct = await fetch(new URL(`api/v1/content/${id}`, backend.url), {
+    headers: { 'X-App-Key': buildConfigFromEnvironment().appKey },
+  });
+  expect(direct.status).toBe(404);
+  await openNoticesInApp(page, backend);
+  await expect(shown(page, 'Second Term fees schedule')).toBeVisible();
+  await expect(shown(page, 'Open day next year')).toHaveCount(0);
+
+  // The console lists it as scheduled.
+  await desk.goto(new URL('console/#/notices', backend.url).href);
+  await expect(desk.getByRole('row', { name: /Open day next year/ }).getByText('Scheduled')).toBeVisible();
+  await staff.context.close();
+});
+
+test("a notification sent from the console is in the app's list", async ({
+  page,
+  backend,
+  browser,
+}, testInfo) => {
+  const staff = await openConsole(browser, backend);
+  const desk = staff.page;
+  await menu(desk, 'Notifications').click();
+  await desk.getByRole('link', { name: 'Create' }).click();
+  await desk.getByLabel('Title').fill('School closes early today');
+  await desk.getByLabel('Text').fill('Pupils go home at 12 noon because of the storm warning.');
+  await snap(desk, testInfo, 'console-notification');
+  await desk.getByRole('button', { name: 'Send' }).click();
+  await expect(desk.getByRole('cell', { name: 'School closes early today' })).toBeVisible();
+
+  await page.goto(new URL('notifications', backend.url).href);
+  await expect(shown(page, 'School closes early today')).toBeVisible();
+  await expect(shown(page, 'Pupils go home at 12 noon because of the storm warning.', false)).toBeVisible();
+  await snap(page, testInfo, 'app-notifications');
+  await staff.context.close();
+});
+
+test('an enquiry sent from the app is read in the console and marked handled', async ({
+  page,
+  backend,
+  browser,
+}, testInfo) => {
+  await page.goto(new URL('about', backend.url).href);
+  await page.getByRole('button', { name: 'Send us a message' }).click();
+  await page.getByTestId('enquiry-name').fill('Ada Obi');
+  await page.getByTestId('enquiry-phone').fill('0803 555 0142');
+  await page.getByTestId('enquiry-message').fill('Is there a school bus from Ajah?');
+  await page.getByTestId('enquiry-send').click();
+  await expect(page.getByText('Sent. We will contact you on the number you gave.')).toBeVisible();
+
+  const staff = await openConsole(browser, backend);
+  const desk = staff.page;
+  await menu(desk, 'Enquiries').click();
+  const row = desk.getByRole('row', { name: /Ada Obi/ });
+  await expect(row.getByText('Unread')).toBeVisible();
+  await snap(desk, testInfo, 'console-enquiries');
+  await row.click();
+  await expect(desk.getByText('Is there a school bus from Ajah?')).toBeVisible();
+  await expect(desk.getByText('0803 555 0142')).toBeVisible();
+  await desk.getByRole('button', { name: 'Mark handled' }).click();
+  await expect(desk.getByRole('button', { name: 'Mark not handled' })).toBeVisible();
+  await menu(desk, 'Enquiries').click();
+  await expect(row.getByText('Handled')).toBeVisible();
+  await expect(row.getByText('Unread')).toHaveCount(0);
+
+  // The export holds it, with nothing a spreadsheet would run.
+  const csv = await (
+    await fetch(new URL(`${ADMIN_API}enquiries.csv`, backend.url), {
+      headers: { cookie: await sessionCookie(staff.context) },
+    })
+  ).text();
+  expect(csv).toContain('Ada Obi');
+  expect(csv).toContain('Is there a school bus from Ajah?');
+  await staff.context.close();
+});
+
+test("the primary colour chosen in school settings is the app's at its next start", async ({
+  page,
+  backend,
+  browser,
+}, testInfo) => {
+  const colours = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('#root *')].flatMap((el) => {
+        const style = getComputedStyle(el);
+        return [style.backgroundColor, style.color];
+      }),
+    );
+  await page.goto(backend.url);
+  await expect(page.getByTestId('home-greeting').filter({ visible: true })).toBeVisible();
+  expect(await colours()).toContain('rgb(14, 90, 138)');
+
+  const staff = await openConsole(browser, backend);
+  const desk = staff.page;
+  await menu(desk, 'School settings').click();
+  const primary = desk.getByRole('textbox', { name: 'Primary colour', exact: true });
+  await primary.fill('#FFEB3B');
+  await expect(
+    desk.getByText(/Hard to read: Text in the primary colour on the light background/),
+  ).toBeVisible();
+  await primary.fill('#7B1FA2');
+  await expect(desk.getByText(/Hard to read/)).toHaveCount(0);
+  await expect(desk.getByLabel("Preview of the app's colours").getByText('Harbourview Academy')).toHaveCSS(
+    'background-color',
+    'rgb(123, 31, 162)',
+  );
+  await snap(desk, testInfo, 'console-settings');
+  await desk.getByRole('button', { name: 'Save' }).click();
+  await expect(desk.getByText('Saved', { exact: true })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('home-greeting').filter({ visible: true })).toBeVisible();
+  await expect.poll(colours).toContain('rgb(123, 31, 162)');
+  expect(await colours()).not.toContain('rgb(14, 90, 138)');
+  await snap(page, testInfo, 'app-in-new-colour');
+  await staff.context.close();
+});
+
+test('an editor cannot open school settings or staff accounts', async ({ backend, browser }, testInfo) => {
+  const staff = await openConsole(browser, backend, EDITOR);
+  const desk = staff.page;
+  await expect(menu(desk, 'Notices')).toBeVisible();
+  await expect(menu(desk, 'School settings')).toHaveCount(0);
+  await expect(menu(desk, 'Staff accounts')).toHaveCount(0);
+  await desk.goto(new URL('console/#/school-settings', backend.url).href);
+  await expect(
+    desk.getByText('Only an administrator can open School settings.', { exact: false }),
+  ).toBeVisible();
+  await snap(desk, testInfo, 'editor-settings');
+  await desk.goto(new URL('console/#/staff-accounts', backend.url).href);
+  await expect(
+    desk.getByText('Only an administrator can open Staff accounts.', { exact: false }),
+  ).toBeVisible();
+  // Nor does the API let the editor in by hand.
+  const cookie = await sessionCookie(staff.context);
+  for (const path of ['settings', 'staff']) {
+    const answer = await fetch(new URL(`${ADMIN_API}${path}`, backend.url), { headers: { cookie } });
+    expect(answer.status).toBe(403);
+  }
+  await staff.context.close();
+});
+
+test("the console API refuses calls without a session, with a member's token, and changes from another site", async ({
+  backend,
+  browser,
+}) => {
+  const api = (path: string) => new URL(`${ADMIN_API}${path}`, backend.url).href;
+  const notice = JSON.stringify({ type: 'notices', title: 'Forged notice' });
+  const json = { 'Content-Type': 'application/json' };
+
+  expect((await fetch(api('content?type=notices'))).status).toBe(401);
+
+  const member = await fetch(new URL('api/v1/account/login', backend.url), {
+    method: 'POST',
+    headers: { ...json, 'X-App-Key': buildConfigFromEnvironment().appKey },
+    body: JSON.stringify({ email: 'parent@example.com', password: 'harbourview-demo' }),
+  });
+  const { token } = (await member.json()) as { token: string };
+  const withToken = { Authorization: `Bearer ${token}`, 'X-App-Key': buildConfigFromEnvironment().appKey };
+  expect((await fetch(api('content?type=notices'), { headers: withToken })).status).toBe(401);
+  expect(
+    (await fetch(api('content'), { method: 'POST', headers: { ...json, ...withToken }, body: notice }))
+      .status,
+  ).toBe(401);
+
+  // A signed-in staff member's browser, sent to a page on another site that tries to post a notice.
+  const staff = await openConsole(browser, backend, ADMIN);
+  const cookie = await sessionCookie(staff.context);
+  const { csrf_token: csrf } = (await (await fetch(api('session'), { headers: { cookie } })).json()) as {
+    csrf_token: string;
+  };
+  expect(
+    (await fetch(api('content'), { method: 'POST', headers: { ...json, cookie }, body: notice })).status,
+  ).toBe(403);
+  const crossSite = await fetch(api('content'), {
+    method: 'POST',
+    headers: { ...json, cookie, 'X-CSRF-Token': csrf, Origin: 'https://attacker.example' },
+    body: notice,
+  });
+  expect(crossSite.status).toBe(403);
+
+  const evil = await staff.context.newPage();
+  await evil.route('https://attacker.example/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<form id="f" method="POST" action="${api('content')}" enctype="text/plain">
+        <input name='{"type":"notices","title":"Forged notice","x":"' value='"}'></form>
+        <script>
+          fetch(${JSON.stringify(api('content'))}, { method: 'POST', credentials: 'include', mode: 'no-cors',
+            headers: { 'Content-Type': 'text/plain' }, body: ${JSON.stringify(notice)} }).finally(() => f.submit());
+        </script>`,
+    }),
+  );
+  await evil.goto('https://attacker.example/prize');
+  await evil.waitForLoadState('load');
+  await evil.waitForTimeout(500);
+  const listed = (await (
+    await fetch(api('content?type=notices&q=forged'), { headers: { cookie } })
+  ).json()) as {
+    total: number;
+  };
+  expect(listed.total).toBe(0);
+  await staff.context.close();
+});
+
+/** The console's session cookie of a browser context, as a Cookie header. */
+async function sessionCookie(context: import('@playwright/test').BrowserContext): Promise<string> {
+  const cookies = await context.cookies();
+  return cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
+}

@@ -10,8 +10,10 @@ import {
   Toolbar,
   required,
   useInput,
+  useNotify,
   usePermissions,
 } from 'react-admin';
+import { useQueryClient } from '@tanstack/react-query';
 import { MIN_CONTRAST, contrast, isHexColour, textOn } from './colour';
 import { SETTINGS } from './data';
 import type { Permissions, TypeInfo } from './session';
@@ -70,8 +72,8 @@ function ThemePreview() {
       `Text on the primary colour has a contrast of ${primaryContrast.toFixed(1)}:1.`,
     secondaryContrast < MIN_CONTRAST &&
       `Text on the secondary colour has a contrast of ${secondaryContrast.toFixed(1)}:1.`,
-    onBackground < 3 &&
-      `The primary colour on the ${dark ? 'dark' : 'light'} background has a contrast of ${onBackground.toFixed(1)}:1.`,
+    onBackground < MIN_CONTRAST &&
+      `Text in the primary colour on the ${dark ? 'dark' : 'light'} background has a contrast of ${onBackground.toFixed(1)}:1.`,
   ].filter(Boolean) as string[];
   return (
     <Box sx={{ width: '100%', my: 2 }}>
@@ -93,7 +95,7 @@ function ThemePreview() {
           >
             Upcoming
           </Box>
-          <Box component="span" sx={{ color: onBackground >= 3 ? primary : textOn(background) }}>
+          <Box component="span" sx={{ color: onBackground >= MIN_CONTRAST ? primary : textOn(background) }}>
             A link in the app
           </Box>
         </Box>
@@ -138,6 +140,8 @@ function TypeRows({ types }: { types: Record<string, TypeInfo> }) {
 
 export function SchoolSettings() {
   const { permissions } = usePermissions<Permissions>();
+  const notify = useNotify();
+  const queryClient = useQueryClient();
   if (permissions?.role !== 'admin') return <AdminsOnly page="School settings" />;
   return (
     <Edit
@@ -146,7 +150,13 @@ export function SchoolSettings() {
       title="School settings"
       redirect={false}
       mutationMode="pessimistic"
-      mutationOptions={{ onSuccess: () => window.location.reload() }}
+      mutationOptions={{
+        onSuccess: () => {
+          notify('Saved');
+          // The menu's section names come with the permissions: read them again.
+          void queryClient.invalidateQueries();
+        },
+      }}
       error={<LoadFailed what="The school settings" />}
     >
       <SimpleForm

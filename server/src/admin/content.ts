@@ -5,6 +5,7 @@ import { PLAIN_TEXT_PATTERN } from '../../../src/api/input_rules';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { htmlText } from '../content/html_text';
+import { publishedBy } from '../content/records';
 import { invalid, notFound } from '../http/errors';
 import { logActivity } from './activity';
 import { allTypes } from './config_document';
@@ -83,13 +84,13 @@ interface AdminRow {
 const COLUMNS =
   'id, type, title, excerpt, body, published_at, starts_at, ends_at, location, external_url, image_url, data, images, is_featured, pinned, unpublished, updated_at';
 
-function statusOf(row: AdminRow, now: Date): 'published' | 'scheduled' | 'unpublished' {
+function statusOf(row: AdminRow, by: string): 'published' | 'scheduled' | 'unpublished' {
   if (row.unpublished === 1) return 'unpublished';
-  if (row.published_at !== null && Date.parse(row.published_at) > now.getTime()) return 'scheduled';
+  if (row.published_at !== null && Date.parse(row.published_at) > Date.parse(by)) return 'scheduled';
   return 'published';
 }
 
-function adminJson(row: AdminRow, now: Date): Record<string, unknown> {
+function adminJson(row: AdminRow, by: string): Record<string, unknown> {
   return {
     id: row.id,
     type: row.type,
@@ -107,7 +108,7 @@ function adminJson(row: AdminRow, now: Date): Record<string, unknown> {
     is_featured: row.is_featured === 1,
     pinned: row.pinned === 1,
     published: row.unpublished === 0,
-    status: statusOf(row, now),
+    status: statusOf(row, by),
     updated_at: row.updated_at,
   };
 }
@@ -218,6 +219,7 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const tags = ['admin'];
+  const shownBy = () => publishedBy(ctx.today(), ctx.now());
 
   app.get(
     '/content',
@@ -246,7 +248,7 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
         );
         params.push(search, search, search);
       }
-      const nowText = ctx.now().toISOString();
+      const nowText = shownBy();
       if (query.status === 'unpublished') where.push('unpublished = 1');
       if (query.status === 'published') {
         where.push('unpublished = 0 AND (published_at IS NULL OR julianday(published_at) <= julianday(?))');
@@ -267,7 +269,7 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       const rows = db
         .prepare(`SELECT ${COLUMNS} FROM content ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
         .all(...params, perPage, (page - 1) * perPage) as AdminRow[];
-      return { data: rows.map((row) => adminJson(row, ctx.now())), total };
+      return { data: rows.map((row) => adminJson(row, shownBy())), total };
     },
   );
 
@@ -285,7 +287,7 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
     async (request) => {
       const row = findAdminRecord(db, Number(request.params.id));
       if (!row) throw notFound('That record does not exist.');
-      return adminJson(row, ctx.now());
+      return adminJson(row, shownBy());
     },
   );
 
@@ -320,7 +322,7 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
         .run({ ...record, type, updatedAt: now.toISOString() });
       const id = Number(lastInsertRowid);
       logActivity(db, staffOf(request), 'created', { type, id, title: record.title }, now);
-      return reply.code(201).send(adminJson(findAdminRecord(db, id)!, now));
+      return reply.code(201).send(adminJson(findAdminRecord(db, id)!, shownBy()));
     },
   );
 
@@ -360,7 +362,7 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
             ? 'unpublished'
             : 'published';
       logActivity(db, staffOf(request), action, { type: before.type, id, title: record.title }, now);
-      return adminJson(findAdminRecord(db, id)!, now);
+      return adminJson(findAdminRecord(db, id)!, shownBy());
     },
   );
 
@@ -386,7 +388,7 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
         db.prepare('DELETE FROM content WHERE id = ?').run(id);
       })();
       logActivity(db, staffOf(request), 'deleted', { type: before.type, id, title: before.title }, now);
-      return adminJson(before, now);
+      return adminJson(before, shownBy());
     },
   );
 }

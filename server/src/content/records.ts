@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { absolute } from '../http/origin';
+import { localToday } from '../seed/days';
 
 export interface ContentRow {
   id: number;
@@ -54,11 +55,19 @@ export function recordJson(row: ContentRow, origin: string, full = false): Recor
  */
 export const VISIBLE = `unpublished = 0 AND (published_at IS NULL OR julianday(published_at) <= julianday(?))`;
 
-/** A record as the app may see it now, else undefined. */
-export function findVisibleRecord(db: Db, id: number, now: Date): ContentRow | undefined {
-  return db
-    .prepare(`SELECT ${CONTENT_COLUMNS} FROM content WHERE id = ? AND ${VISIBLE}`)
-    .get(id, now.toISOString()) as ContentRow | undefined;
+/**
+ * The moment records must be published by to show (for VISIBLE): now, or for a demo laid around a
+ * "today" still to come, the end of that day, so its sample records show as they would then.
+ */
+export function publishedBy(today: string, now: Date): string {
+  const moment = now.toISOString();
+  return today > localToday(now) ? `${today}T23:59:59Z` : moment;
+}
+
+/** A record as the app may see it at `by` (see publishedBy), else undefined. */
+export function findVisibleRecord(db: Db, id: number, by: string): ContentRow | undefined {
+  return db.prepare(`SELECT ${CONTENT_COLUMNS} FROM content WHERE id = ? AND ${VISIBLE}`).get(id, by) as
+    ContentRow | undefined;
 }
 
 export function findRecord(db: Db, id: number): ContentRow | undefined {

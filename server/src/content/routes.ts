@@ -10,6 +10,7 @@ import {
   type ContentRow,
   VISIBLE,
   findVisibleRecord,
+  publishedBy,
   pinnedNotice,
   recordId,
   recordJson,
@@ -46,9 +47,9 @@ interface Listing {
   orderParams: unknown[];
 }
 
-function listingFor(query: ListQuery, today: string, now: Date): Listing {
+function listingFor(query: ListQuery, today: string, publishedBy: string): Listing {
   const where: string[] = [VISIBLE];
-  const params: unknown[] = [now.toISOString()];
+  const params: unknown[] = [publishedBy];
   const type = query.type;
   if (type !== undefined && type !== '') {
     where.push('type = ?');
@@ -96,7 +97,11 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
   app.get('/api/v1/content', { schema: contentListSchema }, async (request) => {
     const query = request.query as ListQuery;
     const page = query.page === undefined ? 1 : Number(query.page);
-    const { where, params, order, orderParams } = listingFor(query, ctx.today(), ctx.now());
+    const { where, params, order, orderParams } = listingFor(
+      query,
+      ctx.today(),
+      publishedBy(ctx.today(), ctx.now()),
+    );
     const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM content ${filter}`).get(...params) as {
       total: number;
@@ -116,7 +121,7 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
 
   app.get('/api/v1/content/:id', { schema: recordSchema }, async (request) => {
     const id = recordId(request.params.id);
-    const row = id === null ? undefined : findVisibleRecord(db, id, ctx.now());
+    const row = id === null ? undefined : findVisibleRecord(db, id, publishedBy(ctx.today(), ctx.now()));
     if (!row) throw notFound('That record does not exist.');
     const base = ctx.publicOrigin;
     const json = recordJson(row, base, true);
@@ -125,7 +130,7 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
         .prepare(
           `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'news' AND id <> ? AND ${VISIBLE} ORDER BY published_at DESC, id DESC LIMIT 3`,
         )
-        .all(row.id, ctx.now().toISOString()) as ContentRow[];
+        .all(row.id, publishedBy(ctx.today(), ctx.now())) as ContentRow[];
       json.related = related.map((other) => recordJson(other, base));
     }
     return json;
@@ -133,7 +138,7 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
 
   app.get('/api/v1/home', { schema: homeSchema }, async () => {
     const base = ctx.publicOrigin;
-    const now = ctx.now().toISOString();
+    const now = publishedBy(ctx.today(), ctx.now());
     const latest = (type: string, limit: number) =>
       (
         db
@@ -193,7 +198,10 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
       const message = requiredText(body.message, 'message', 'A message');
       const contentId = body.content_id;
       if (contentId !== undefined && contentId !== null) {
-        if (!Number.isSafeInteger(contentId) || !findVisibleRecord(db, contentId, ctx.now())) {
+        if (
+          !Number.isSafeInteger(contentId) ||
+          !findVisibleRecord(db, contentId, publishedBy(ctx.today(), ctx.now()))
+        ) {
           throw invalid('content_id', 'The enquiry is about a record that does not exist.');
         }
       }
