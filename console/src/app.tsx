@@ -38,7 +38,13 @@ const i18nProvider = polyglotI18nProvider(() => messages, 'en', [{ locale: 'en',
 // enough for white text.
 const theme = {
   ...defaultTheme,
-  palette: { ...defaultTheme.palette, primary: { main: '#1d4ed8' }, secondary: { main: '#1e3a5f' } },
+  palette: {
+    ...defaultTheme.palette,
+    primary: { main: '#1d4ed8' },
+    secondary: { main: '#1e3a5f' },
+    // Dark enough for the Delete button's text on the form's grey toolbar.
+    error: { main: '#b3261e' },
+  },
 };
 
 // A refusal (a 4xx) stays a refusal when asked again; only a lost connection or a server fault is

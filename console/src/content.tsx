@@ -1,5 +1,6 @@
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import { Box, Button, Chip } from '@mui/material';
+import { Box, Button, Chip, type Theme, useMediaQuery } from '@mui/material';
+import { useEffect } from 'react';
 import {
   BooleanInput,
   Create,
@@ -15,6 +16,7 @@ import {
   SearchInput,
   SelectInput,
   SimpleForm,
+  SimpleList,
   TextField,
   TextInput,
   Toolbar,
@@ -26,8 +28,8 @@ import {
 } from 'react-admin';
 import {
   ClearButtons,
+  DefaultEditorOptions,
   FormatButtons,
-  LevelSelect,
   LinkButtons,
   ListButtons,
   QuoteButtons,
@@ -86,6 +88,7 @@ function StatusChip() {
 
 export function ContentList() {
   const { key, type } = useTypeInfo();
+  const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   const filters = [
     <SearchInput key="q" source="q" alwaysOn placeholder="Search" aria-label={`Search ${type.plural}`} />,
     <SelectInput
@@ -123,16 +126,24 @@ export function ContentList() {
         />
       }
     >
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="title" label="Title" />
-        <FunctionField label="Status" sortable={false} render={() => <StatusChip />} />
-        {DATED.has(key) ? (
-          <DateField source="starts_at" label="Starts" showTime />
-        ) : (
-          <DateField source="published_at" label="Published" showTime />
-        )}
-        <DateField source="updated_at" label="Last changed" showTime />
-      </Datagrid>
+      {phone ? (
+        <SimpleList
+          primaryText={(record) => record.title}
+          secondaryText={(record) => STATUS_LABELS[record.status] ?? record.status}
+          linkType="edit"
+        />
+      ) : (
+        <Datagrid rowClick="edit" bulkActionButtons={false}>
+          <TextField source="title" label="Title" />
+          <FunctionField label="Status" sortable={false} render={() => <StatusChip />} />
+          {DATED.has(key) ? (
+            <DateField source="starts_at" label="Starts" showTime />
+          ) : (
+            <DateField source="published_at" label="Published" showTime />
+          )}
+          <DateField source="updated_at" label="Last changed" showTime />
+        </Datagrid>
+      )}
     </List>
   );
 }
@@ -145,7 +156,28 @@ const toMoment = (value: string | Date | null) => {
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 };
 
+// The editable area is the text box, named like the field; its frame is no input of its own.
+const BODY_EDITOR = {
+  ...DefaultEditorOptions,
+  editorProps: { attributes: { 'aria-label': 'Body', 'aria-multiline': 'true' } },
+};
+
+/** Drops the name react-admin gives the editor's frame (a plain box may not carry one). */
+function useUnnamedEditorFrame() {
+  useEffect(() => {
+    const strip = () =>
+      document
+        .querySelectorAll('.RaRichTextInput-editorContent[aria-labelledby]')
+        .forEach((frame) => frame.removeAttribute('aria-labelledby'));
+    strip();
+    const observer = new MutationObserver(strip);
+    observer.observe(document.body, { subtree: true, childList: true, attributeFilter: ['aria-labelledby'] });
+    return () => observer.disconnect();
+  }, []);
+}
+
 function RecordFields() {
+  useUnnamedEditorFrame();
   const { key, type } = useTypeInfo();
   const details = { ...(APP_DETAILS[key] ?? {}), ...type.extra };
   return (
@@ -162,10 +194,10 @@ function RecordFields() {
         source="body"
         label="Body"
         fullWidth
+        editorOptions={BODY_EDITOR}
         toolbar={
           // Only what the app shows: colours, alignment and embedded pictures are not kept.
           <RichTextInputToolbar>
-            <LevelSelect />
             <FormatButtons />
             <ListButtons />
             <LinkButtons />

@@ -1,5 +1,5 @@
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
-import { Link, usePermissions } from 'react-admin';
+import { Link, Title, usePermissions } from 'react-admin';
 import { ENQUIRIES, NOTIFICATIONS } from './data';
 import type { Permissions } from './session';
 
@@ -11,7 +11,8 @@ export function Dashboard() {
   const types = Object.entries(permissions?.types ?? {});
   return (
     <Box component="section" sx={{ p: { xs: 1, sm: 2 } }}>
-      <Typography variant="h1" sx={{ fontSize: '1.8rem', my: 2 }}>
+      <Title title="Start" />
+      <Typography variant="h2" sx={{ fontSize: '1.6rem', my: 2 }}>
         {permissions?.appName ? `${permissions.appName}: school console` : 'School console'}
       </Typography>
       <Typography variant="body1" sx={{ mb: 3 }}>
@@ -21,7 +22,7 @@ export function Dashboard() {
         {types.map(([key, type]) => (
           <Card key={key} variant="outlined">
             <CardContent>
-              <Typography variant="h2" sx={{ fontSize: '1.15rem', mb: 1.5 }}>
+              <Typography variant="h3" sx={{ fontSize: '1.15rem', mb: 1.5 }}>
                 {type.plural}
               </Typography>
               <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
@@ -37,7 +38,7 @@ export function Dashboard() {
         ))}
         <Card variant="outlined">
           <CardContent>
-            <Typography variant="h2" sx={{ fontSize: '1.15rem', mb: 1.5 }}>
+            <Typography variant="h3" sx={{ fontSize: '1.15rem', mb: 1.5 }}>
               Notifications and enquiries
             </Typography>
             <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>

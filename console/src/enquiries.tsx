@@ -1,6 +1,6 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import MailIcon from '@mui/icons-material/Mail';
-import { Box, Button, Chip, Typography } from '@mui/material';
+import { Box, Button, Chip, type Theme, Typography, useMediaQuery } from '@mui/material';
 import {
   Datagrid,
   DateField,
@@ -10,6 +10,7 @@ import {
   SelectInput,
   SearchInput,
   Show,
+  SimpleList,
   SimpleShowLayout,
   TextField,
   TopToolbar,
@@ -65,6 +66,7 @@ function StateChips() {
 }
 
 export function EnquiryList() {
+  const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   return (
     <List
       exporter={false}
@@ -92,22 +94,30 @@ export function EnquiryList() {
       error={<LoadFailed what="The enquiries" />}
       empty={<EmptyList text="No enquiries yet. What families send from the app arrives here." />}
     >
-      <Datagrid
-        rowClick="show"
-        bulkActionButtons={false}
-        rowSx={(record) => ({ '& td': { fontWeight: record.read ? 400 : 700 } })}
-      >
-        <FunctionField label="State" sortable={false} render={() => <StateChips />} />
-        <TextField source="name" label="Name" sortable={false} />
-        <FunctionField
-          label="Message"
-          sortable={false}
-          render={(record: Enquiry) =>
-            record.message.length > 90 ? `${record.message.slice(0, 90)}…` : record.message
-          }
+      {phone ? (
+        <SimpleList
+          primaryText={(record: Enquiry) => `${record.read ? '' : 'Unread: '}${record.name}`}
+          secondaryText={(record: Enquiry) => record.message}
+          linkType="show"
         />
-        <DateField source="created_at" label="Received" showTime sortable={false} />
-      </Datagrid>
+      ) : (
+        <Datagrid
+          rowClick="show"
+          bulkActionButtons={false}
+          rowSx={(record) => ({ '& td': { fontWeight: record.read ? 400 : 700 } })}
+        >
+          <FunctionField label="State" sortable={false} render={() => <StateChips />} />
+          <TextField source="name" label="Name" sortable={false} />
+          <FunctionField
+            label="Message"
+            sortable={false}
+            render={(record: Enquiry) =>
+              record.message.length > 90 ? `${record.message.slice(0, 90)}…` : record.message
+            }
+          />
+          <DateField source="created_at" label="Received" showTime sortable={false} />
+        </Datagrid>
+      )}
     </List>
   );
 }

@@ -6,7 +6,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { CircularProgress, Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Layout, Menu, usePermissions } from 'react-admin';
+import { AppBar, Layout, Menu, TitlePortal, usePermissions } from 'react-admin';
 import { ChangePassword } from './change_password';
 import { ACTIVITY, ENQUIRIES, NOTIFICATIONS, STAFF_ACCOUNTS } from './data';
 import type { Permissions } from './session';
@@ -33,6 +33,15 @@ function ConsoleMenu() {
   );
 }
 
+// The page's title in the bar is the page's one top-level heading.
+function ConsoleAppBar() {
+  return (
+    <AppBar>
+      <TitlePortal component="h1" sx={{ fontSize: '1.25rem', flex: 1 }} />
+    </AppBar>
+  );
+}
+
 /** The console's frame; someone holding a one-time password chooses their own before anything else. */
 export function ConsoleLayout({ children }: { children: ReactNode }) {
   const { permissions, isPending } = usePermissions<Permissions>();
@@ -46,5 +55,9 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
   if (permissions?.mustChangePassword) {
     return <ChangePassword required onDone={() => window.location.reload()} />;
   }
-  return <Layout menu={ConsoleMenu}>{children}</Layout>;
+  return (
+    <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+      {children}
+    </Layout>
+  );
 }

@@ -1,5 +1,5 @@
 import { Alert, Box, Button, Typography } from '@mui/material';
-import { useRefresh } from 'react-admin';
+import { Title, useRefresh } from 'react-admin';
 
 /** What a page shows when its data could not be loaded. */
 export function LoadFailed({ what }: { what: string }) {
@@ -23,10 +23,8 @@ export function LoadFailed({ what }: { what: string }) {
 /** What an editor sees on a page that only administrators may open. */
 export function AdminsOnly({ page }: { page: string }) {
   return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography variant="h1" sx={{ fontSize: '1.6rem', mb: 2 }}>
-        {page}
-      </Typography>
+    <Box component="section" sx={{ p: 3 }}>
+      <Title title={page} />
       <Alert severity="warning">
         Only an administrator can open {page}. Ask the school&apos;s administrator.
       </Alert>
