@@ -58,7 +58,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       notificationAdminRoutes(scope, ctx);
       enquiryAdminRoutes(scope, ctx);
       await scope.register(async (adminOnly) => {
-        adminOnly.addHook('preHandler', async (request) => requireRole(sessionOf(request), 'admin'));
+        adminOnly.addHook('onRequest', async (request) => requireRole(sessionOf(request), 'admin'));
         settingsRoutes(adminOnly, ctx);
         staffRoutes(adminOnly, ctx);
         activityRoutes(adminOnly, ctx);
