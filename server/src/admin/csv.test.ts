@@ -11,7 +11,7 @@ describe('CSV cells', () => {
     ['a sum', '+1+2', "'+1+2"],
     ['a negative-looking command', '-2+3', "'-2+3"],
     ['an at-sign call', '@SUM(A1:A9)', "'@SUM(A1:A9)"],
-    ['a tab before a formula', '\t=1+1', `"'\t=1+1"`],
+    ['a tab before a formula', '\t=1+1', "'\t=1+1"],
     ['a comma and a line break', 'Dear school,\nthanks', '"Dear school,\nthanks"'],
     ['nothing', null, ''],
   ])('%s', (_what, value, expected) => {
