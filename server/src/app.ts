@@ -1,4 +1,6 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AVATAR_LIMIT_BYTES, accountRoutes } from './accounts/routes';
 import { sameText } from './accounts/secrets';
@@ -11,7 +13,15 @@ import { contentRoutes } from './content/routes';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { demoRoutes } from './demo/routes';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  capConnections,
+  watchHeaders,
+  serverOptions,
+} from './http/connections';
 import { HttpError } from './http/errors';
+import { registerSecurityHeaders } from './http/security';
 import { strictJsonBodies, strictQueries } from './http/unicode';
 import { registerOpenApi } from './http/openapi';
 import { publicOrigin, reachableHost } from './http/origin';
@@ -56,6 +66,8 @@ export interface ServerOptions {
   /** The address links start with (PUBLIC_URL); by default the address listened on. */
   publicUrl?: string;
   clock?: () => Date;
+  /** Time limits of requests and the cap of connections per address. */
+  connections?: Partial<ConnectionLimits>;
   /** Writes uploaded files; tests give one that fails like a full disk. */
   writeFile?: WriteFile;
   /** How long sign-ins last and how many a member may hold; the defaults: 90 days idle, a year, 10. */
@@ -86,6 +98,8 @@ function urlHost(host: string): string {
 }
 
 const ONE_MINUTE = 60_000;
+// The app searches as the reader pauses in typing: a quick typist asks a few dozen times a minute.
+const SEARCHES_PER_MINUTE = 120;
 
 function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -103,6 +117,20 @@ function handleErrors(app: FastifyInstance): void {
     }
     request.log.error(error);
     return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+  });
+}
+
+/**
+ * Once closing, every answer closes its connection: a request that was under way finishes, and its
+ * kept-alive connection does not hold the stop up for the keep-alive time.
+ */
+function closeConnectionsWhenClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
   });
 }
 
@@ -153,6 +181,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     throw new Error(`The demo date "${opts.today}" is not a date of the form YYYY-MM-DD.`);
   }
   const demo = opts.demo ?? false;
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
   const db = openDatabase(opts.dataDir);
   const now = () => clock().getTime();
   const ctx: ServerContext = {
@@ -170,6 +199,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
       failedResets: new AttemptCounter(db, 'failed-resets', 5, ONE_MINUTE, now),
       resetRequests: new AttemptCounter(db, 'reset-requests', 5, ONE_MINUTE, now),
       registrations: new AttemptCounter(db, 'registrations', 5, ONE_MINUTE, now),
+      searches: new AttemptCounter(db, 'searches', SEARCHES_PER_MINUTE, ONE_MINUTE, now),
       uploads: new AttemptCounter(db, 'uploads', 10, ONE_MINUTE, now),
     },
     writeFile: opts.writeFile ?? writeWholeFile,
@@ -196,6 +226,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     const app = Fastify({
       logger: { level: opts.logLevel ?? 'warn', stream: process.stderr },
       bodyLimit: JSON_BODY_LIMIT,
+      ...serverOptions(connections),
       // A hop count trusts that many proxies nearest the server.
       trustProxy:
         typeof opts.trustProxy === 'number'
@@ -209,8 +240,22 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
       ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: [MESSAGE_KEYWORD] } },
       schemaErrorFormatter,
     });
+    capConnections(app.server, connections.perAddress);
+    watchHeaders(app.server, connections);
+    closeConnectionsWhenClosing(app);
+    const web = webBuild(opts.webDir);
+    await registerSecurityHeaders(app, { webDir: web, https: ctx.publicOrigin.startsWith('https:') });
+    // JSON answers (and any page not compressed at build time) go out compressed; pictures, already
+    // compressed, do not. Brotli at a quality that costs little time per answer.
+    await app.register(fastifyCompress, {
+      global: true,
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+      zlibOptions: { level: 6 },
+    });
     addSharedSchemas(app);
-    await registerOpenApi(app, { docs: demo });
+    await registerOpenApi(app, { docs: demo, origin: () => ctx.publicOrigin });
     await app.register(fastifyMultipart, {
       limits: { fileSize: AVATAR_LIMIT_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
     });
@@ -221,7 +266,6 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     handleErrors(app);
     guardApi(app, ctx.appKey);
     if (demo) demoRoutes(app, ctx);
-    const web = webBuild(opts.webDir);
     contentRoutes(app, ctx);
     accountRoutes(app, ctx);
     await adminRoutes(app, ctx);

@@ -30,6 +30,8 @@ export interface Limits {
   failedResets: AttemptCounter;
   resetRequests: AttemptCounter;
   registrations: AttemptCounter;
+  /** Searches per client address. */
+  searches: AttemptCounter;
   /** Picture uploads per member. */
   uploads: AttemptCounter;
 }

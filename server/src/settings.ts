@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULT_SESSION_POLICY } from './accounts/sessions';
+import { DEFAULT_CONNECTION_LIMITS } from './http/connections';
 import { DEFAULT_APP_KEY, DEFAULT_DEMO_PASSWORD, type ServerOptions } from './app';
 
 type Env = Record<string, string | undefined>;
@@ -70,6 +71,16 @@ export function settingsFromEnv(env: Env): ServerOptions & { port: number; host:
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    connections: {
+      perAddress:
+        env.CONNECTIONS_PER_ADDRESS?.trim() === '0'
+          ? 0
+          : positive(
+              env.CONNECTIONS_PER_ADDRESS,
+              'CONNECTIONS_PER_ADDRESS',
+              DEFAULT_CONNECTION_LIMITS.perAddress,
+            ),
+    },
     sessions: {
       idleDays: positive(env.SIGN_IN_IDLE_DAYS, 'SIGN_IN_IDLE_DAYS', DEFAULT_SESSION_POLICY.idleDays),
       maxDays: positive(env.SIGN_IN_MAX_DAYS, 'SIGN_IN_MAX_DAYS', DEFAULT_SESSION_POLICY.maxDays),

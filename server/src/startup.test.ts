@@ -1,4 +1,7 @@
-import { rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
 import { DEFAULT_APP_KEY, DEFAULT_DEMO_PASSWORD } from './app';
 import { tempDataDir } from './testing/harness';
 import { startProcess, stopProcess } from './testing/process';
@@ -35,6 +38,86 @@ describe('the server process', () => {
     try {
       expect(started.firstLine).toMatch(/^Demo backend ready at http:\/\/127\.0\.0\.1:\d+\/ \(demo mode/);
       expect((await fetch(new URL('__demo/outbox', started.url as string))).status).toBe(200);
+    } finally {
+      await stopProcess(started.child);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a data folder the server cannot write', () => {
+  // Root may write anywhere, so as root the server runs as "nobody" for these cases.
+  const asOther = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
+  it.each([
+    ['holding a database', true],
+    ['empty', false],
+  ])(
+    'stops before "ready" with a clear message when the folder is read-only and %s',
+    async (_case, withDb) => {
+      const parent = tempDataDir();
+      const dataDir = join(parent, 'data');
+      mkdirSync(dataDir);
+      if (withDb)
+        copyFileSync(join(__dirname, 'db', 'fixtures', 'release-1', 'school.db'), join(dataDir, 'school.db'));
+      chmodSync(parent, 0o755);
+      if (withDb) chmodSync(join(dataDir, 'school.db'), 0o444);
+      chmodSync(dataDir, 0o555);
+      try {
+        const started = await startProcess({}, dataDir, asOther);
+        const code = await stopProcess(started.child);
+        expect(started.url).toBeNull();
+        expect(code).toBe(1);
+        expect(started.output()).not.toMatch(/ready/);
+        expect(started.output()).toContain(`The data folder ${dataDir} cannot be written`);
+      } finally {
+        chmodSync(dataDir, 0o755);
+        rmSync(parent, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('stopping', () => {
+  it('on SIGTERM finishes the request under way, refuses new connections, and closes the database', async () => {
+    const dataDir = tempDataDir();
+    const started = await startProcess({}, dataDir);
+    try {
+      const target = new URL('api/v1/enquiries', started.url as string);
+      const body = JSON.stringify({ name: 'Ngozi', message: 'Sent across a shutdown' });
+      const answer = new Promise<number>((resolve, reject) => {
+        const req = request(
+          target,
+          {
+            method: 'POST',
+            headers: {
+              'x-app-key': DEFAULT_APP_KEY,
+              'content-type': 'application/json',
+              'content-length': Buffer.byteLength(body),
+            },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.write(body.slice(0, 10));
+        setTimeout(() => {
+          started.child.kill('SIGTERM');
+          setTimeout(() => req.end(body.slice(10)), 300);
+        }, 200);
+      });
+      expect(await answer).toBe(202);
+      expect(await stopProcess(started.child)).toBe(0);
+      await expect(fetch(target, { method: 'POST' })).rejects.toThrow();
+      // Closed cleanly: the write-ahead log was folded into the database and removed.
+      expect(existsSync(join(dataDir, 'school.db-wal'))).toBe(false);
+      const db = new Database(join(dataDir, 'school.db'), { readonly: true });
+      expect(db.prepare('SELECT message FROM enquiries').all()).toEqual([
+        { message: 'Sent across a shutdown' },
+      ]);
+      db.close();
     } finally {
       await stopProcess(started.child);
       rmSync(dataDir, { recursive: true, force: true });

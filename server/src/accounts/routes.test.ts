@@ -513,6 +513,9 @@ describe('profile picture', () => {
     expect(member.avatar_url).toMatch(new RegExp(`^${server.url}avatars/\\d+-[0-9a-f]{24}\\.png$`));
     const picture = await fetch(member.avatar_url);
     expect(picture.headers.get('content-type')).toBe('image/png');
+    // A new photo gets a new name, so each one may be kept for good.
+    expect(picture.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(picture.headers.get('etag')).toMatch(/^"[\w-]+"$/);
     // Written anew from its pixels: the same picture, not the same bytes.
     const served = await sharp(Buffer.from(await picture.arrayBuffer()))
       .raw()

@@ -6,7 +6,7 @@ import {
   RESET_CODE_MAX_LENGTH,
 } from '../../../src/api/input_rules';
 import { recordIdParams } from '../content/schemas';
-import { answers, nullableText, schemaRef } from '../http/schemas';
+import { BODY_ERRORS, answers, nullableText, schemaRef } from '../http/schemas';
 
 // What the account routes take and answer; Fastify checks requests and writes answers through these.
 
@@ -33,14 +33,25 @@ const done = (text: string) => ({ description: text, ...schemaRef('Message') });
 
 export const loginSchema = {
   summary: 'Sign in',
+  operationId: 'signIn',
+  description:
+    'Signs in with e-mail and password and answers a bearer token. Wrong passwords count against the client address and the account.',
   tags,
   security: appKey,
   body: body({ email, password }, { email: 'ngozi@example.org', password: 'correct horse' }),
-  response: answers({ 200: { description: 'Signed in.', ...schemaRef('SignIn') } }, 422, 429),
+  response: answers(
+    { 200: { description: 'Signed in.', ...schemaRef('SignIn') } },
+    422,
+    429,
+    ...BODY_ERRORS,
+    503,
+  ),
 };
 
 export const registerSchema = {
   summary: 'Open an account, signed in at once',
+  operationId: 'register',
+  description: 'Opens an account and signs it in at once.',
   tags,
   security: appKey,
   body: body(
@@ -56,20 +67,35 @@ export const registerSchema = {
     },
     { name: 'Ngozi Obi', email: 'ngozi@example.org', password: 'correct horse' },
   ),
-  response: answers({ 201: { description: 'The account, signed in.', ...schemaRef('SignIn') } }, 422, 429),
+  response: answers(
+    { 201: { description: 'The account, signed in.', ...schemaRef('SignIn') } },
+    422,
+    429,
+    ...BODY_ERRORS,
+    503,
+  ),
 };
 
 export const forgotPasswordSchema = {
   summary: 'E-mail a reset code',
+  operationId: 'requestPasswordReset',
   description: 'Answers alike whether or not the e-mail has an account.',
   tags,
   security: appKey,
   body: body({ email }, { email: 'ngozi@example.org' }),
-  response: answers({ 200: done('The code is on its way, if the account exists.') }, 422, 429),
+  response: answers(
+    { 200: done('The code is on its way, if the account exists.') },
+    422,
+    429,
+    ...BODY_ERRORS,
+  ),
 };
 
 export const resetPasswordSchema = {
   summary: 'Set a new password with the e-mailed code',
+  operationId: 'resetPassword',
+  description:
+    'Sets a new password with the six-digit code from the e-mail, ends every other sign-in and signs in.',
   tags,
   security: appKey,
   body: body(
@@ -80,11 +106,19 @@ export const resetPasswordSchema = {
     },
     { email: 'ngozi@example.org', code: '123456', password: 'a new password' },
   ),
-  response: answers({ 200: { description: 'Signed in.', ...schemaRef('SignIn') } }, 422, 429),
+  response: answers(
+    { 200: { description: 'Signed in.', ...schemaRef('SignIn') } },
+    422,
+    429,
+    ...BODY_ERRORS,
+    503,
+  ),
 };
 
 export const meSchema = {
   summary: 'The signed-in member',
+  operationId: 'getMember',
+  description: 'The profile of the signed-in member.',
   tags,
   security: signedIn,
   response: answers({ 200: { description: 'The member.', ...schemaRef('Member') } }, 401),
@@ -92,22 +126,32 @@ export const meSchema = {
 
 export const updateMeSchema = {
   summary: 'Change name and phone',
+  operationId: 'updateMember',
+  description: 'Changes the name and phone number of the member.',
   tags,
   security: signedIn,
   body: body({ name, phone }, { name: 'Ngozi Obi', phone: '' }),
-  response: answers({ 200: { description: 'The member as changed.', ...schemaRef('Member') } }, 401, 422),
+  response: answers(
+    { 200: { description: 'The member as changed.', ...schemaRef('Member') } },
+    401,
+    422,
+    ...BODY_ERRORS,
+  ),
 };
 
 export const deleteMeSchema = {
   summary: 'Delete the account',
+  operationId: 'deleteAccount',
+  description: 'Deletes the account, its sign-ins, saved records and photo, once the password is confirmed.',
   tags,
   security: signedIn,
   body: body({ password }, { password: 'correct horse' }),
-  response: answers({ 200: done('Deleted.') }, 401, 422, 429),
+  response: answers({ 200: done('Deleted.') }, 401, 422, 429, ...BODY_ERRORS, 503),
 };
 
 export const avatarSchema = {
   summary: 'Upload a profile picture',
+  operationId: 'uploadAvatar',
   description:
     'Multipart form data with one file in the field `avatar`: PNG, JPEG, GIF or WebP, at most 5 MB.',
   tags,
@@ -120,11 +164,16 @@ export const avatarSchema = {
     },
     401,
     422,
+    400,
+    415,
+    429,
+    503,
   ),
 };
 
 export const passwordSchema = {
   summary: 'Change the password',
+  operationId: 'changePassword',
   description: 'Signs out every other phone of the member.',
   tags,
   security: signedIn,
@@ -132,11 +181,13 @@ export const passwordSchema = {
     { current_password: password, password },
     { current_password: 'correct horse', password: 'a new password' },
   ),
-  response: answers({ 200: done('Changed.') }, 401, 422, 429),
+  response: answers({ 200: done('Changed.') }, 401, 422, 429, ...BODY_ERRORS, 503),
 };
 
 export const logoutSchema = {
   summary: 'Sign out this phone',
+  operationId: 'signOut',
+  description: 'Ends the sign-in of this token.',
   tags,
   security: signedIn,
   response: answers({ 200: done('Signed out.') }, 401),
@@ -144,6 +195,8 @@ export const logoutSchema = {
 
 export const savedSchema = {
   summary: 'The records the member saved, last saved first',
+  operationId: 'listSaved',
+  description: 'The records the member saved, last saved first.',
   tags,
   security: signedIn,
   response: answers(
@@ -156,6 +209,8 @@ const noContent = { 204: { description: 'Done.', type: 'null' } };
 
 export const saveSchema = {
   summary: 'Save a record',
+  operationId: 'saveRecord',
+  description: 'Saves a record for the member; saving it again changes nothing.',
   tags,
   security: signedIn,
   params: recordIdParams,
@@ -164,6 +219,8 @@ export const saveSchema = {
 
 export const unsaveSchema = {
   summary: 'Forget a saved record',
+  operationId: 'unsaveRecord',
+  description: 'Forgets a saved record.',
   tags,
   security: signedIn,
   params: recordIdParams,

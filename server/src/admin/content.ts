@@ -4,7 +4,7 @@ import { type Static, Type } from 'typebox';
 import { PLAIN_TEXT_PATTERN } from '../../../src/api/input_rules';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { htmlText } from '../content/html_text';
+import { ContentStore, type RecordInput as StoredRecord } from '../content/store';
 import { publishedBy } from '../content/records';
 import { invalid, notFound } from '../http/errors';
 import { logActivity } from './activity';
@@ -151,20 +151,9 @@ function optionalText(value: string | null | undefined): string | null {
   return text === '' ? null : text;
 }
 
+/** What the shared record store writes, and the console's own publishing state beside it. */
 interface CleanRecord {
-  title: string;
-  excerpt: string | null;
-  body: string | null;
-  bodyText: string;
-  publishedAt: string | null;
-  startsAt: string | null;
-  endsAt: string | null;
-  location: string | null;
-  externalUrl: string | null;
-  imageUrl: string | null;
-  data: string;
-  images: string;
-  featured: number;
+  fields: Omit<StoredRecord, 'type'>;
   pinned: number;
   unpublished: number;
 }
@@ -187,21 +176,22 @@ function cleanRecord(input: RecordInput, now: Date): CleanRecord {
     if (detail !== '') data[key] = detail;
   }
   return {
-    title,
-    excerpt: optionalText(input.excerpt),
-    body: body === '' ? null : body,
-    bodyText: body === null ? '' : htmlText(body),
-    // Published now unless a time is chosen; a time still to come keeps it out of the app until then.
-    publishedAt:
-      momentField(input.published_at, 'published_at') ?? now.toISOString().replace(/\.\d{3}Z$/, 'Z'),
-    startsAt,
-    endsAt,
-    location: optionalText(input.location),
-    externalUrl: linkField(input.external_url, 'external_url'),
-    imageUrl: linkField(input.image_url, 'image_url'),
-    data: JSON.stringify(data),
-    images: JSON.stringify(images),
-    featured: input.is_featured ? 1 : 0,
+    fields: {
+      title,
+      excerpt: optionalText(input.excerpt),
+      body: body === '' ? null : body,
+      // Published now unless a time is chosen; a time still to come keeps it out of the app until then.
+      publishedAt:
+        momentField(input.published_at, 'published_at') ?? now.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      startsAt,
+      endsAt,
+      location: optionalText(input.location),
+      externalUrl: linkField(input.external_url, 'external_url'),
+      imageUrl: linkField(input.image_url, 'image_url'),
+      data,
+      images,
+      featured: input.is_featured === true,
+    },
     pinned: input.pinned ? 1 : 0,
     unpublished: input.published === false ? 1 : 0,
   };
@@ -220,6 +210,8 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
   const { db } = ctx;
   const tags = ['admin'];
   const shownBy = () => publishedBy(ctx.today(), ctx.now());
+  const store = new ContentStore(db);
+  const setState = db.prepare('UPDATE content SET pinned = ?, unpublished = ?, updated_at = ? WHERE id = ?');
 
   app.get(
     '/content',
@@ -312,16 +304,12 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       }
       const now = ctx.now();
       const record = cleanRecord(request.body, now);
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO content (type, title, excerpt, body, body_text, published_at, starts_at, ends_at, location,
-             external_url, image_url, data, images, is_featured, pinned, unpublished, updated_at)
-           VALUES (@type, @title, @excerpt, @body, @bodyText, @publishedAt, @startsAt, @endsAt, @location,
-             @externalUrl, @imageUrl, @data, @images, @featured, @pinned, @unpublished, @updatedAt)`,
-        )
-        .run({ ...record, type, updatedAt: now.toISOString() });
-      const id = Number(lastInsertRowid);
-      logActivity(db, staffOf(request), 'created', { type, id, title: record.title }, now);
+      const id = db.transaction(() => {
+        const added = store.insert({ ...record.fields, type });
+        setState.run(record.pinned, record.unpublished, now.toISOString(), added);
+        return added;
+      })();
+      logActivity(db, staffOf(request), 'created', { type, id, title: record.fields.title }, now);
       return reply.code(201).send(adminJson(findAdminRecord(db, id)!, shownBy()));
     },
   );
@@ -348,20 +336,17 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       }
       const now = ctx.now();
       const record = cleanRecord(request.body, now);
-      db.prepare(
-        `UPDATE content SET title = @title, excerpt = @excerpt, body = @body, body_text = @bodyText,
-           published_at = @publishedAt, starts_at = @startsAt, ends_at = @endsAt, location = @location,
-           external_url = @externalUrl, image_url = @imageUrl, data = @data, images = @images,
-           is_featured = @featured, pinned = @pinned, unpublished = @unpublished, updated_at = @updatedAt
-         WHERE id = @id`,
-      ).run({ ...record, id, updatedAt: now.toISOString() });
+      db.transaction(() => {
+        store.update(id, { ...record.fields, type: before.type });
+        setState.run(record.pinned, record.unpublished, now.toISOString(), id);
+      })();
       const action =
         before.unpublished === record.unpublished
           ? 'changed'
           : record.unpublished
             ? 'unpublished'
             : 'published';
-      logActivity(db, staffOf(request), action, { type: before.type, id, title: record.title }, now);
+      logActivity(db, staffOf(request), action, { type: before.type, id, title: record.fields.title }, now);
       return adminJson(findAdminRecord(db, id)!, shownBy());
     },
   );
@@ -383,9 +368,8 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       if (!before) throw notFound('That record does not exist.');
       const now = ctx.now();
       db.transaction(() => {
-        db.prepare('DELETE FROM saved WHERE content_id = ?').run(id);
         db.prepare('UPDATE notifications SET content_id = NULL WHERE content_id = ?').run(id);
-        db.prepare('DELETE FROM content WHERE id = ?').run(id);
+        store.remove(id);
       })();
       logActivity(db, staffOf(request), 'deleted', { type: before.type, id, title: before.title }, now);
       return adminJson(before, shownBy());

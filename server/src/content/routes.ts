@@ -15,6 +15,7 @@ import {
   recordId,
   recordJson,
 } from './records';
+import { INDEXED_SEARCH_MIN, searchPhrase } from './store';
 import { PAGE_SIZE } from '../../../src/api/input_rules';
 import {
   DETAIL_KEY_PATTERN,
@@ -67,6 +68,12 @@ function listingFor(query: ListQuery, today: string, publishedBy: string): Listi
   }
   const search = (query.q ?? '').trim().toLowerCase();
   if (search !== '') {
+    // The index narrows the records to those holding the text's trigrams; the folded comparison then
+    // keeps the same matches as before the index, in any script.
+    if ([...search].length >= INDEXED_SEARCH_MIN) {
+      where.push('id IN (SELECT rowid FROM content_search WHERE content_search MATCH ?)');
+      params.push(searchPhrase(search));
+    }
     where.push(
       '(contains_folded(title, ?) = 1 OR contains_folded(excerpt, ?) = 1 OR contains_folded(body_text, ?) = 1)',
     );
@@ -96,6 +103,7 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
 
   app.get('/api/v1/content', { schema: contentListSchema }, async (request) => {
     const query = request.query as ListQuery;
+    if ((query.q ?? '').trim() !== '') ctx.limits.searches.take(addressKey(request.ip));
     const page = query.page === undefined ? 1 : Number(query.page);
     const { where, params, order, orderParams } = listingFor(
       query,

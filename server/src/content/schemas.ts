@@ -8,7 +8,7 @@ import {
   PLAIN_TEXT_PATTERN,
   SEARCH_LIMITS,
 } from '../../../src/api/input_rules';
-import { answers, nullableInteger, nullableText, schemaRef } from '../http/schemas';
+import { BODY_ERRORS, answers, nullableInteger, nullableText, schemaRef } from '../http/schemas';
 
 // What the content routes take and answer. Fastify checks every request against these before a
 // handler runs and writes every answer through them; /api/openapi.json is built from them.
@@ -24,6 +24,9 @@ export const recordIdParams = Type.Object({
 
 export const bootstrapSchema = {
   summary: 'The configuration document',
+  operationId: 'getBootstrap',
+  description:
+    'The configuration of the school: name, branding, modules, tabs, content types and contacts. The app reads it at every start.',
   tags: ['content'],
   security: appKey,
   response: answers({ 200: { description: 'The configuration document.', ...schemaRef('AppConfig') } }),
@@ -31,6 +34,7 @@ export const bootstrapSchema = {
 
 export const contentListSchema = {
   summary: 'One page of records',
+  operationId: 'listContent',
   description:
     'Ten records a page. Newest first; events soonest first; calendar entries by start. ' +
     `\`extra[key]=value\` keeps records whose detail \`key\` equals the value, ignoring case ` +
@@ -63,6 +67,8 @@ export const contentListSchema = {
 
 export const recordSchema = {
   summary: 'One record in full',
+  operationId: 'getRecord',
+  description: 'One record with its HTML body; a news story also carries two or three related stories.',
   tags: ['content'],
   security: appKey,
   params: recordIdParams,
@@ -71,6 +77,9 @@ export const recordSchema = {
 
 export const homeSchema = {
   summary: 'The home screen',
+  operationId: 'getHome',
+  description:
+    'The pinned notice, featured records, the latest notices and news, and the events still to come.',
   tags: ['content'],
   security: appKey,
   response: answers({ 200: { description: 'What the home screen shows.', ...schemaRef('Home') } }),
@@ -78,6 +87,8 @@ export const homeSchema = {
 
 export const notificationsSchema = {
   summary: 'The notifications the school sent, newest first',
+  operationId: 'listNotifications',
+  description: 'Every notification the school sent, newest first.',
   tags: ['content'],
   security: appKey,
   response: answers({
@@ -87,6 +98,7 @@ export const notificationsSchema = {
 
 export const enquirySchema = {
   summary: 'Send an enquiry to the school office',
+  operationId: 'sendEnquiry',
   description: 'Sent with a bearer token, the enquiry is kept with the member.',
   tags: ['content'],
   security: signedInOptional,
@@ -123,5 +135,6 @@ export const enquirySchema = {
     },
     422,
     429,
+    ...BODY_ERRORS,
   ),
 };

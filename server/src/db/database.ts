@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIGRATIONS, migrate } from './migrations';
 
@@ -7,17 +7,59 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'school.db';
 
-/** Opens (creating when needed) the school's database in `dataDir`. */
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+/** The data folder cannot be used: the server would start and then fail every write. */
+export class DataFolderError extends Error {
+  constructor(dataDir: string, cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(
+      `The data folder ${dataDir} cannot be written (${reason}). The server keeps its database and ` +
+        'uploaded photos there: give the user running it write access, or point DATA_DIR at a folder it can write.',
+    );
+  }
+}
+
+const WRITE_REFUSED = /^(SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|EACCES|EROFS|EPERM)/;
+
+function writeRefused(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && WRITE_REFUSED.test(code);
+}
+
+/** Fails unless both the database and the folder of uploads take writes; nothing is left changed. */
+function checkWritable(db: Db, dataDir: string): void {
+  class Probe extends Error {}
   try {
+    db.transaction(() => {
+      db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('write_check', '')").run();
+      throw new Probe();
+    })();
+  } catch (error) {
+    if (!(error instanceof Probe)) throw error;
+  }
+  const uploads = join(dataDir, 'avatars');
+  mkdirSync(uploads, { recursive: true });
+  const probe = join(uploads, `.write-check-${process.pid}`);
+  writeFileSync(probe, '');
+  unlinkSync(probe);
+}
+
+/** Opens (creating when needed) the school's database in `dataDir`, brought up to the current schema. */
+export function openDatabase(dataDir: string): Db {
+  let db: Db;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(join(dataDir, DATABASE_FILE));
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    throw writeRefused(error) ? new DataFolderError(dataDir, error) : error;
+  }
+  try {
+    db.pragma('foreign_keys = ON');
     migrate(db, MIGRATIONS, dataDir);
+    checkWritable(db, dataDir);
   } catch (error) {
     db.close();
-    throw error;
+    throw writeRefused(error) ? new DataFolderError(dataDir, error) : error;
   }
   // Search and the detail filters ignore letter case in any script; SQLite's LIKE and lower() fold ASCII
   // only. Both take the wanted text already lower-cased.

@@ -70,6 +70,9 @@ describe('a database of the first release', () => {
       expect(saved.json.map((record: { id: number }) => record.id).sort()).toEqual([30, 35]);
       const demoSaved = await server.call('/api/v1/account/saved', { token: RELEASE_1_TOKENS.demo });
       expect(demoSaved.json.map((record: { id: number }) => record.id)).toContain(32);
+      // The search index is built from the records already there.
+      const searched = await server.call('/api/v1/content?q=science');
+      expect(searched.json.total).toBeGreaterThan(0);
     } finally {
       await server.close();
     }

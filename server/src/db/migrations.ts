@@ -144,6 +144,31 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 4,
+    name: 'A search index of the records, kept in step by triggers',
+    up: (db) =>
+      db.exec(`
+        CREATE VIRTUAL TABLE content_search USING fts5(
+          title, excerpt, body_text, content = 'content', content_rowid = 'id', tokenize = 'trigram'
+        );
+        CREATE TRIGGER content_search_insert AFTER INSERT ON content BEGIN
+          INSERT INTO content_search (rowid, title, excerpt, body_text)
+            VALUES (new.id, new.title, new.excerpt, new.body_text);
+        END;
+        CREATE TRIGGER content_search_delete AFTER DELETE ON content BEGIN
+          INSERT INTO content_search (content_search, rowid, title, excerpt, body_text)
+            VALUES ('delete', old.id, old.title, old.excerpt, old.body_text);
+        END;
+        CREATE TRIGGER content_search_update AFTER UPDATE OF title, excerpt, body_text ON content BEGIN
+          INSERT INTO content_search (content_search, rowid, title, excerpt, body_text)
+            VALUES ('delete', old.id, old.title, old.excerpt, old.body_text);
+          INSERT INTO content_search (rowid, title, excerpt, body_text)
+            VALUES (new.id, new.title, new.excerpt, new.body_text);
+        END;
+        INSERT INTO content_search (content_search) VALUES ('rebuild');
+      `),
+  },
+  {
+    version: 5,
     name: 'The school console: staff accounts, their sessions, the activity log, publishing state',
     up: addConsoleTables,
   },

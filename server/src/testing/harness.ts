@@ -52,6 +52,8 @@ export async function startTestServer(
     webDir: null,
     demo: true,
     ...options,
+    // Tests send bursts from one address; the cap itself is tested on its own.
+    connections: { perAddress: 0, ...options.connections },
     dataDir,
   });
   let stopped = false;

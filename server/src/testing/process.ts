@@ -13,13 +13,18 @@ export interface Started {
   output: () => string;
 }
 
-export function startProcess(env: Record<string, string>, dataDir: string): Promise<Started> {
+export function startProcess(
+  env: Record<string, string>,
+  dataDir: string,
+  options: { uid?: number; gid?: number } = {},
+): Promise<Started> {
   const inherited = { ...process.env };
   delete inherited.DEMO_MODE;
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
     env: { ...inherited, PORT: '0', DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...options,
   });
   let out = '';
   let err = '';
