@@ -16,6 +16,7 @@ export function activityRoutes(scope: FastifyInstance, ctx: ServerContext): void
     {
       schema: {
         summary: 'Who created, changed, published or deleted what, newest first (administrators)',
+        description: 'Each entry: who, the action, the kind and title of what it was done to, and when.',
         operationId: 'adminListActivity',
         tags: ['admin'],
         querystring: listQuery,

@@ -270,6 +270,8 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
     {
       schema: {
         summary: 'One record, for editing',
+        description:
+          'The record with its publishing state (`published`, `pinned`, `status`), links as stored.',
         operationId: 'adminGetContent',
         tags,
         params: idParams,
@@ -291,6 +293,8 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       ...write,
       schema: {
         summary: 'Publishes a new record',
+        description:
+          'Bodies are cleaned to the elements the app renders. Without `published_at` the record is published now; a time still to come keeps it out of the app until then. `published: false` keeps it out altogether.',
         operationId: 'adminCreateContent',
         tags,
         body: recordInput,
@@ -320,6 +324,8 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       ...write,
       schema: {
         summary: 'Changes a record',
+        description:
+          "Replaces the record's fields; its type stays. Switching `published` is logged as publishing or unpublishing.",
         operationId: 'adminUpdateContent',
         tags,
         params: idParams,
@@ -356,6 +362,8 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
     {
       schema: {
         summary: 'Deletes a record',
+        description:
+          "Removes the record, the members' saved marks of it, and the links of notifications to it.",
         operationId: 'adminDeleteContent',
         tags,
         params: idParams,

@@ -64,6 +64,8 @@ export function enquiryAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
     {
       schema: {
         summary: 'What families sent, newest first',
+        description:
+          'Filtered by state (`unread`, `open`, `handled`) and search text; with the e-mail of a signed-in sender.',
         operationId: 'adminListEnquiries',
         tags,
         querystring: listQuery,
@@ -89,6 +91,7 @@ export function enquiryAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
     {
       schema: {
         summary: 'Every enquiry as CSV',
+        description: 'A cell that would start a spreadsheet formula is opened as text.',
         operationId: 'adminExportEnquiries',
         tags,
         produces: ['text/csv'],
@@ -121,6 +124,7 @@ export function enquiryAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
     {
       schema: {
         summary: 'One enquiry; reading it marks it read',
+        description: 'Marks the enquiry read.',
         operationId: 'adminGetEnquiry',
         tags,
         params: idParams,
@@ -144,6 +148,7 @@ export function enquiryAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
     {
       schema: {
         summary: 'Marks an enquiry read or handled',
+        description: '`handled: true` also marks it read.',
         operationId: 'adminUpdateEnquiry',
         tags,
         params: idParams,

@@ -31,6 +31,7 @@ export function notificationAdminRoutes(scope: FastifyInstance, ctx: ServerConte
     {
       schema: {
         summary: 'The notifications sent, newest first',
+        description: 'With the title of the record each one opens.',
         operationId: 'adminListNotifications',
         tags,
         querystring: listQuery,
@@ -57,6 +58,7 @@ export function notificationAdminRoutes(scope: FastifyInstance, ctx: ServerConte
     {
       schema: {
         summary: 'Sends a notification to the app',
+        description: "Appears in the app's notifications list at once.",
         operationId: 'adminSendNotification',
         tags,
         body: notificationInput,

@@ -43,6 +43,11 @@ function guard(ctx: ServerContext) {
 export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(
     async (scope) => {
+      // In the contract, every console route but signing in needs the session cookie.
+      scope.addHook('onRoute', (route) => {
+        const signIn = route.method === 'POST' && route.url === `${ADMIN_PREFIX}/session`;
+        route.schema = { ...route.schema, security: signIn ? [] : [{ consoleSession: [] }] };
+      });
       scope.addHook('onRequest', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
       });

@@ -67,6 +67,8 @@ export function sessionRoutes(scope: FastifyInstance, ctx: ServerContext, limits
     {
       schema: {
         summary: 'The signed-in staff member',
+        description:
+          'The staff member of the session cookie, and the token to send in `X-CSRF-Token` on every change.',
         operationId: 'adminSession',
         tags,
         response: adminAnswers({ 200: objectAnswer('The staff member and the change token.') }),
@@ -83,6 +85,7 @@ export function sessionRoutes(scope: FastifyInstance, ctx: ServerContext, limits
     {
       schema: {
         summary: 'Signs out of the console',
+        description: 'Ends the session and clears its cookie.',
         operationId: 'adminSignOut',
         tags,
         response: adminAnswers({ 200: objectAnswer('Signed out.') }),

@@ -142,6 +142,8 @@ export function typesRoute(scope: FastifyInstance, ctx: ServerContext): void {
     {
       schema: {
         summary: "The school's content types, as the console lists them",
+        description:
+          "Every content type the school has, shown in the app or not, with its labels and detail captions, and the school's name.",
         operationId: 'adminContentTypes',
         tags: ['admin'],
         response: adminAnswers({ 200: objectAnswer("The school's name and its content types, by key.") }),
@@ -162,6 +164,7 @@ export function settingsRoutes(scope: FastifyInstance, ctx: ServerContext): void
     {
       schema: {
         summary: "The school's settings (administrators)",
+        description: 'Read from the configuration document the app fetches at start.',
         operationId: 'adminGetSettings',
         tags,
         response: adminAnswers({ 200: objectAnswer('Name, colours, modules, type labels and contacts.') }),

@@ -33,6 +33,7 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
     {
       schema: {
         summary: 'The staff accounts (administrators)',
+        description: 'E-mail, name, role, and whether the one-time password is still to be changed.',
         operationId: 'adminListStaff',
         tags,
         response: adminAnswers({ 200: listAnswer('Every staff account.') }),
@@ -49,6 +50,7 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
     {
       schema: {
         summary: 'One staff account (administrators)',
+        description: 'E-mail, name and role.',
         operationId: 'adminGetStaff',
         tags,
         params: idParams,
@@ -97,6 +99,7 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
     {
       schema: {
         summary: "Changes a staff account's name or role (administrators)",
+        description: 'The school keeps at least one administrator.',
         operationId: 'adminUpdateStaff',
         tags,
         params: idParams,
@@ -124,6 +127,7 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
     {
       schema: {
         summary: 'Removes a staff account (administrators)',
+        description: 'Nobody removes their own account.',
         operationId: 'adminDeleteStaff',
         tags,
         params: idParams,

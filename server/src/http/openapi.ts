@@ -50,6 +50,12 @@ export async function registerOpenApi(
         securitySchemes: {
           appKey: { type: 'apiKey', in: 'header', name: 'X-App-Key' },
           bearer: { type: 'http', scheme: 'bearer' },
+          consoleSession: {
+            type: 'apiKey',
+            in: 'cookie',
+            name: 'school_console',
+            description: 'The console session; changes also carry its token in `X-CSRF-Token`.',
+          },
         },
       },
       tags: [
