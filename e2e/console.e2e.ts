@@ -185,7 +185,31 @@ test('an enquiry sent from the app is read in the console and marked handled', a
   await expect(row.getByText('Handled')).toBeVisible();
   await expect(row.getByText('Unread')).toHaveCount(0);
 
-  // The export holds it, with nothing a spreadsheet would run.
+  // A signed-in family's enquiry is answered by e-mail, their question quoted.
+  const appKey = buildConfigFromEnvironment().appKey;
+  const login = await fetch(new URL('api/v1/account/login', backend.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Key': appKey },
+    body: JSON.stringify({ email: 'parent@example.com', password: 'harbourview-demo' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const sent = await fetch(new URL('api/v1/enquiries', backend.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Key': appKey, Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      name: 'Funmi Adeyemi',
+      message: 'Can my son join the chess club?\nHe is in JSS 2.',
+    }),
+  });
+  expect(sent.status).toBe(202);
+  await desk.reload();
+  await desk.getByRole('row', { name: /Funmi Adeyemi/ }).click();
+  const reply = new URL((await desk.getByRole('link', { name: 'Reply by email' }).getAttribute('href'))!);
+  expect(reply.protocol).toBe('mailto:');
+  expect(decodeURIComponent(reply.pathname)).toBe('parent@example.com');
+  expect(reply.searchParams.get('body')).toContain('> Can my son join the chess club?\n> He is in JSS 2.');
+
+  // The export holds them, with nothing a spreadsheet would run.
   const csv = await (
     await fetch(new URL(`${ADMIN_API}enquiries.csv`, backend.url), {
       headers: { cookie: await sessionCookie(staff.context) },

@@ -117,3 +117,46 @@ test('an album takes many pictures at once, in the order and with the cover chos
   expect(path(full.image_url)).toBe(uploaded[1]);
   await context.close();
 });
+
+test('a new staff member signs in with the one-time password, chooses their own, and signs out', async ({
+  backend,
+  browser,
+}, testInfo) => {
+  const { context, page: desk } = await openConsole(browser, backend);
+  await menu(desk, 'Staff accounts').click();
+  await desk.getByRole('link', { name: 'Create' }).click();
+  await desk.getByLabel('Email').fill('bursar@school.example');
+  await desk.getByLabel('Name').fill('Bursar');
+  await desk.getByRole('button', { name: 'Save' }).click();
+  const dialog = desk.getByRole('dialog', { name: 'Account added' });
+  await expect(dialog).toBeVisible();
+  const initial = (await dialog.locator('code').textContent())!.trim();
+  await snap(desk, testInfo, 'one-time-password');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(desk.getByRole('cell', { name: 'bursar@school.example' })).toBeVisible();
+  await context.close();
+
+  const newcomer = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await newcomer.newPage();
+  await page.goto(new URL('console/', backend.url).href);
+  await page.getByLabel('Email').fill('bursar@school.example');
+  await page.getByLabel('Password').fill(initial);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose your password' })).toBeVisible();
+  await page.getByLabel('Current password').fill(initial);
+  await page.getByLabel('New password').fill('short');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByText('Choose a password of at least 10 characters.').first()).toBeVisible();
+  await page.getByLabel('New password').fill('the bursar chose this');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByRole('heading', { name: /school console/ })).toBeVisible();
+  // An editor: no staff accounts for them.
+  await expect(menu(page, 'Staff accounts')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await newcomer.close();
+});

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { EMAIL_PATTERN, PLAIN_TEXT_PATTERN } from '../../../src/api/input_rules';
 import type { ServerContext } from '../context';
 import { HttpError, invalid, notFound } from '../http/errors';
+import { logActivity } from './activity';
 import { adminAnswers, idParams, listAnswer, objectAnswer, staffOf } from './scope';
 import { addStaff, oneTimePassword, staffById, staffJson, type StaffRow } from './staff';
 
@@ -90,6 +91,13 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
         ctx.now(),
       );
       if (!staff) throw invalid('email', 'A staff account with this email exists already.');
+      logActivity(
+        db,
+        staffOf(request),
+        'created',
+        { type: 'staff account', id: staff.id, title: staff.email },
+        ctx.now(),
+      );
       return reply.code(201).send({ ...staffJson(staff), one_time_password: password });
     },
   );
@@ -139,6 +147,13 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
       if (!staff) throw notFound('That staff account does not exist.');
       if (staff.id === staffOf(request).id) throw new HttpError(403, 'You cannot remove your own account.');
       db.prepare('DELETE FROM staff WHERE id = ?').run(staff.id);
+      logActivity(
+        db,
+        staffOf(request),
+        'deleted',
+        { type: 'staff account', id: staff.id, title: staff.email },
+        ctx.now(),
+      );
       return staffJson(staff);
     },
   );
