@@ -15,7 +15,7 @@ interface ConsolePage {
 }
 
 const heading = (name: string | RegExp) => (page: Page) => page.getByRole('heading', { name }).first();
-const text = (value: string) => (page: Page) => page.getByText(value, { exact: true }).first();
+const text = (value: string | RegExp) => (page: Page) => page.getByText(value, { exact: true }).first();
 
 const PAGES: ConsolePage[] = [
   { name: 'start', at: '#/', ready: heading(/school console/) },
@@ -27,7 +27,7 @@ const PAGES: ConsolePage[] = [
   { name: 'learning resources', at: '#/resources', ready: text('Learning resources') },
   { name: 'notifications', at: '#/notifications', ready: text('Fees reminder') },
   { name: 'new notification', at: '#/notifications/create', ready: text('Send') },
-  { name: 'enquiries', at: '#/enquiries', ready: text('Chinedu Eze') },
+  { name: 'enquiries', at: '#/enquiries', ready: text(/Chinedu Eze/) },
   { name: 'enquiry', at: '#/enquiries/1/show', ready: text('Mark handled') },
   { name: 'school settings', at: '#/school-settings', ready: text('Preview') },
   { name: 'staff accounts', at: '#/staff-accounts', ready: text('admin@example.com') },
