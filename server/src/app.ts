@@ -1,7 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import { constants as zlibConstants } from 'node:zlib';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { AVATAR_LIMIT_BYTES, accountRoutes } from './accounts/routes';
 import { sameText } from './accounts/secrets';
 import { adminRoutes } from './admin/routes';
@@ -21,6 +21,7 @@ import {
   serverOptions,
 } from './http/connections';
 import { HttpError } from './http/errors';
+import { type LogStream, logRequests, loggerOptions } from './http/logging';
 import { registerSecurityHeaders } from './http/security';
 import { strictJsonBodies, strictQueries } from './http/unicode';
 import { registerOpenApi } from './http/openapi';
@@ -62,7 +63,10 @@ export interface ServerOptions {
   demoAdminPassword?: string;
   /** The console's build, served at /console/; default ./console/dist, null for none. */
   consoleDir?: string | null;
+  /** LOG_LEVEL: info logs each request; warn only problems; none nothing. */
   logLevel?: string;
+  /** Where log lines go; standard error by default. */
+  logStream?: LogStream;
   /** The address links start with (PUBLIC_URL); by default the address listened on. */
   publicUrl?: string;
   clock?: () => Date;
@@ -224,7 +228,13 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     }
 
     const app = Fastify({
-      logger: { level: opts.logLevel ?? 'warn', stream: process.stderr },
+      logger: loggerOptions({
+        level: opts.logLevel ?? 'warn',
+        demo,
+        stream: opts.logStream ?? process.stderr,
+      }),
+      // Requests are logged by logRequests, with nothing of their headers or bodies.
+      logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: JSON_BODY_LIMIT,
       ...serverOptions(connections),
       // A hop count trusts that many proxies nearest the server.
@@ -246,13 +256,13 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     const web = webBuild(opts.webDir);
     await registerSecurityHeaders(app, { webDir: web, https: ctx.publicOrigin.startsWith('https:') });
     // JSON answers (and any page not compressed at build time) go out compressed; pictures, already
-    // compressed, do not. Brotli at a quality that costs little time per answer.
+    // compressed, do not. Fast settings: a JSON answer shrinks four- or fivefold for little time each.
     await app.register(fastifyCompress, {
       global: true,
       threshold: 1024,
       encodings: ['br', 'gzip'],
-      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
-      zlibOptions: { level: 6 },
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+      zlibOptions: { level: 1 },
     });
     addSharedSchemas(app);
     await registerOpenApi(app, { docs: demo, origin: () => ctx.publicOrigin });
@@ -264,6 +274,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     strictJsonBodies(app, JSON_BODY_LIMIT);
     strictQueries(app);
     handleErrors(app);
+    logRequests(app);
     guardApi(app, ctx.appKey);
     if (demo) demoRoutes(app, ctx);
     contentRoutes(app, ctx);

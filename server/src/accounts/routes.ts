@@ -1,3 +1,4 @@
+import { statement } from '../db/database';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -102,15 +103,15 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
       [ctx.limits.failedLoginsPerAccount, email],
     ]);
   const findMember = (email: string) =>
-    db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
-  const reload = (id: number) => db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow;
+    statement(db, 'SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
+  const reload = (id: number) => statement(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow;
   const signedIn = (member: MemberRow) => ({
     token: ctx.sessions.start(member.id),
     member: memberJson(member, ctx.publicOrigin),
   });
 
-  const currentAvatar = db.prepare('SELECT avatar_file FROM members WHERE id = ?');
-  const setAvatar = db.prepare('UPDATE members SET avatar_file = ? WHERE id = ?');
+  const currentAvatar = statement(db, 'SELECT avatar_file FROM members WHERE id = ?');
+  const setAvatar = statement(db, 'UPDATE members SET avatar_file = ? WHERE id = ?');
 
   /** Checks a password the member typed again; wrong guesses count like failed sign-ins. */
   async function confirmPassword(
@@ -156,11 +157,10 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
       let id: number;
       try {
         id = Number(
-          db
-            .prepare(
-              'INSERT INTO members (email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-            )
-            .run(email, name, phone || null, passwordHash, ctx.now().toISOString()).lastInsertRowid,
+          statement(
+            db,
+            'INSERT INTO members (email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(email, name, phone || null, passwordHash, ctx.now().toISOString()).lastInsertRowid,
         );
       } catch (error) {
         // Two registrations racing for one e-mail: the second meets the unique index.
@@ -191,13 +191,13 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
     const code = newResetCode();
     const now = ctx.now();
     db.transaction(() => {
-      db.prepare('UPDATE reset_codes SET used = 1 WHERE member_id = ? AND used = 0').run(member.id);
-      db.prepare('INSERT INTO reset_codes (member_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
+      statement(db, 'UPDATE reset_codes SET used = 1 WHERE member_id = ? AND used = 0').run(member.id);
+      statement(db, 'INSERT INTO reset_codes (member_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
         member.id,
         codeHash(member.id, code),
         now.getTime() + CODE_LIFETIME_MS,
       );
-      db.prepare('INSERT INTO outbox (email, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)').run(
+      statement(db, 'INSERT INTO outbox (email, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)').run(
         member.email,
         'Your password reset code',
         `Your code is ${code}. It expires in 30 minutes. If you did not ask for it, ignore this email.`,
@@ -216,17 +216,17 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
     const attempt = ctx.limits.failedResets.take(addressKey(request.ip));
     const member = findMember(email);
     const pending = member
-      ? (db
-          .prepare(
-            'SELECT id, code_hash, failures FROM reset_codes WHERE member_id = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
-          )
-          .get(member.id, ctx.now().getTime()) as
+      ? (statement(
+          db,
+          'SELECT id, code_hash, failures FROM reset_codes WHERE member_id = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+        ).get(member.id, ctx.now().getTime()) as
           { id: number; code_hash: string; failures: number } | undefined)
       : undefined;
     if (!member || !pending || !sameText(pending.code_hash, codeHash(member.id, code))) {
       // A code survives only a few wrong guesses, whichever clients they come from.
       if (pending) {
-        db.prepare(
+        statement(
+          db,
           'UPDATE reset_codes SET failures = failures + 1, used = (failures + 1 >= ?) WHERE id = ?',
         ).run(CODE_TRIES, pending.id);
       }
@@ -235,9 +235,9 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
     attempt.release();
     const passwordHash = await hashPassword(password);
     db.transaction(() => {
-      db.prepare('UPDATE reset_codes SET used = 1 WHERE id = ?').run(pending.id);
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
-      db.prepare('DELETE FROM tokens WHERE member_id = ?').run(member.id);
+      statement(db, 'UPDATE reset_codes SET used = 1 WHERE id = ?').run(pending.id);
+      statement(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
+      statement(db, 'DELETE FROM tokens WHERE member_id = ?').run(member.id);
     })();
     return signedIn(reload(member.id));
   });
@@ -250,7 +250,7 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
     const { member } = ctx.sessions.require(request);
     const name = requiredText(request.body.name, 'name', 'Your name');
     const phone = trimmed(request.body.phone);
-    db.prepare('UPDATE members SET name = ?, phone = ? WHERE id = ?').run(name, phone || null, member.id);
+    statement(db, 'UPDATE members SET name = ?, phone = ? WHERE id = ?').run(name, phone || null, member.id);
     return memberJson(reload(member.id), ctx.publicOrigin);
   });
 
@@ -262,7 +262,7 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
     // replaced it while the password was checked.
     const photo = db.transaction(() => {
       const row = currentAvatar.get(member.id) as { avatar_file: string | null } | undefined;
-      db.prepare('DELETE FROM members WHERE id = ?').run(member.id);
+      statement(db, 'DELETE FROM members WHERE id = ?').run(member.id);
       return row?.avatar_file ?? null;
     })();
     await removeFile(avatarDir(ctx.dataDir), photo);
@@ -311,29 +311,28 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
     await confirmPassword(request, member, current, 'current_password');
     const passwordHash = await hashPassword(password);
     db.transaction(() => {
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
+      statement(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
       // Other phones signed in with the old password are signed out; this one stays.
-      db.prepare('DELETE FROM tokens WHERE member_id = ? AND token_hash <> ?').run(member.id, tokenHash);
+      statement(db, 'DELETE FROM tokens WHERE member_id = ? AND token_hash <> ?').run(member.id, tokenHash);
     })();
     return { message: 'Password changed.' };
   });
 
   app.post('/api/v1/account/logout', { schema: logoutSchema }, async (request) => {
     const { tokenHash } = ctx.sessions.require(request);
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+    statement(db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
     return { message: 'You have signed out.' };
   });
 
   app.get('/api/v1/account/saved', { schema: savedSchema }, async (request) => {
     const { member } = ctx.sessions.require(request);
-    const rows = db
-      .prepare(
-        `SELECT ${CONTENT_COLUMNS.split(', ')
-          .map((column) => `content.${column}`)
-          .join(', ')} FROM saved JOIN content ON content.id = saved.content_id
+    const rows = statement(
+      db,
+      `SELECT ${CONTENT_COLUMNS.split(', ')
+        .map((column) => `content.${column}`)
+        .join(', ')} FROM saved JOIN content ON content.id = saved.content_id
          WHERE saved.member_id = ? ORDER BY saved.saved_at DESC, saved.content_id DESC`,
-      )
-      .all(member.id) as ContentRow[];
+    ).all(member.id) as ContentRow[];
     return rows.map((row) => recordJson(row, ctx.publicOrigin));
   });
 
@@ -346,7 +345,7 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
 
   app.put('/api/v1/account/saved/:id', { schema: saveSchema }, async (request, reply: FastifyReply) => {
     const { memberId, contentId } = savedTarget(request);
-    db.prepare('INSERT OR IGNORE INTO saved (member_id, content_id, saved_at) VALUES (?, ?, ?)').run(
+    statement(db, 'INSERT OR IGNORE INTO saved (member_id, content_id, saved_at) VALUES (?, ?, ?)').run(
       memberId,
       contentId,
       ctx.now().toISOString(),
@@ -356,7 +355,7 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
 
   app.delete('/api/v1/account/saved/:id', { schema: unsaveSchema }, async (request, reply: FastifyReply) => {
     const { memberId, contentId } = savedTarget(request);
-    db.prepare('DELETE FROM saved WHERE member_id = ? AND content_id = ?').run(memberId, contentId);
+    statement(db, 'DELETE FROM saved WHERE member_id = ? AND content_id = ?').run(memberId, contentId);
     return reply.code(204).send();
   });
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 import type { StaffRow } from './staff';
 
 export type ActivityAction =
@@ -17,7 +17,8 @@ export function logActivity(
   subject: ActivitySubject,
   now: Date,
 ): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO activity (staff_id, staff_email, action, subject_type, subject_id, subject_title, at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(

@@ -1,3 +1,4 @@
+import { statement } from '../db/database';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -26,10 +27,13 @@ export function activityRoutes(scope: FastifyInstance, ctx: ServerContext): void
     async (request) => {
       const perPage = Number(request.query.per_page ?? 25);
       const page = Number(request.query.page ?? 1);
-      const { total } = ctx.db.prepare('SELECT COUNT(*) AS total FROM activity').get() as { total: number };
-      const data = ctx.db
-        .prepare('SELECT * FROM activity ORDER BY at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(perPage, (page - 1) * perPage);
+      const { total } = statement(ctx.db, 'SELECT COUNT(*) AS total FROM activity').get() as {
+        total: number;
+      };
+      const data = statement(ctx.db, 'SELECT * FROM activity ORDER BY at DESC, id DESC LIMIT ? OFFSET ?').all(
+        perPage,
+        (page - 1) * perPage,
+      );
       return { data, total };
     },
   );

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 import { readSetting, writeSetting } from '../db/database';
 
 // The configuration document the app fetches at start is kept one key a row, in the document's order.
@@ -6,7 +6,7 @@ import { readSetting, writeSetting } from '../db/database';
 export type ConfigDocument = Record<string, unknown>;
 
 export function readConfig(db: Db): ConfigDocument {
-  const rows = db.prepare('SELECT key, value FROM app_config ORDER BY position').all() as {
+  const rows = statement(db, 'SELECT key, value FROM app_config ORDER BY position').all() as {
     key: string;
     value: string;
   }[];
@@ -15,7 +15,8 @@ export function readConfig(db: Db): ConfigDocument {
 
 /** Replaces one key's value, keeping its place; a new key goes last. */
 export function writeConfigKey(db: Db, key: string, value: unknown): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO app_config (position, key, value)
      VALUES ((SELECT COALESCE(MAX(position), -1) + 1 FROM app_config), ?, ?)
      ON CONFLICT (key) DO UPDATE SET value = excluded.value`,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Static, Type } from 'typebox';
 import { PLAIN_TEXT_PATTERN } from '../../../src/api/input_rules';
 import type { ServerContext } from '../context';
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 import { ContentStore, type RecordInput as StoredRecord } from '../content/store';
 import { publishedBy } from '../content/records';
 import { invalid, notFound } from '../http/errors';
@@ -114,7 +114,7 @@ function adminJson(row: AdminRow, by: string): Record<string, unknown> {
 }
 
 function findAdminRecord(db: Db, id: number): AdminRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM content WHERE id = ?`).get(id) as AdminRow | undefined;
+  return statement(db, `SELECT ${COLUMNS} FROM content WHERE id = ?`).get(id) as AdminRow | undefined;
 }
 
 function dateField(value: string | null | undefined, field: string): string | null {
@@ -211,7 +211,10 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
   const tags = ['admin'];
   const shownBy = () => publishedBy(ctx.today(), ctx.now());
   const store = new ContentStore(db);
-  const setState = db.prepare('UPDATE content SET pinned = ?, unpublished = ?, updated_at = ? WHERE id = ?');
+  const setState = statement(
+    db,
+    'UPDATE content SET pinned = ?, unpublished = ?, updated_at = ? WHERE id = ?',
+  );
 
   app.get(
     '/content',
@@ -255,12 +258,13 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       const perPage = Number(query.per_page ?? 25);
       const page = Number(query.page ?? 1);
       const order = `${SORTS[query.sort ?? 'published_at']} ${query.order ?? 'DESC'}, id ${query.order ?? 'DESC'}`;
-      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM content ${filter}`).get(...params) as {
+      const { total } = statement(db, `SELECT COUNT(*) AS total FROM content ${filter}`).get(...params) as {
         total: number;
       };
-      const rows = db
-        .prepare(`SELECT ${COLUMNS} FROM content ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
-        .all(...params, perPage, (page - 1) * perPage) as AdminRow[];
+      const rows = statement(
+        db,
+        `SELECT ${COLUMNS} FROM content ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ).all(...params, perPage, (page - 1) * perPage) as AdminRow[];
       return { data: rows.map((row) => adminJson(row, shownBy())), total };
     },
   );
@@ -376,7 +380,7 @@ export function contentAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       if (!before) throw notFound('That record does not exist.');
       const now = ctx.now();
       db.transaction(() => {
-        db.prepare('UPDATE notifications SET content_id = NULL WHERE content_id = ?').run(id);
+        statement(db, 'UPDATE notifications SET content_id = NULL WHERE content_id = ?').run(id);
         store.remove(id);
       })();
       logActivity(db, staffOf(request), 'deleted', { type: before.type, id, title: before.title }, now);

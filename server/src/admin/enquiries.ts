@@ -1,3 +1,4 @@
+import { statement } from '../db/database';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -76,12 +77,15 @@ export function enquiryAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       const { filter, params } = filtered(request.query.status, request.query.q);
       const perPage = Number(request.query.per_page ?? 25);
       const page = Number(request.query.page ?? 1);
-      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM enquiries e ${filter}`).get(...params) as {
+      const { total } = statement(db, `SELECT COUNT(*) AS total FROM enquiries e ${filter}`).get(
+        ...params,
+      ) as {
         total: number;
       };
-      const rows = db
-        .prepare(`${SELECT} ${filter} ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`)
-        .all(...params, perPage, (page - 1) * perPage) as EnquiryRow[];
+      const rows = statement(
+        db,
+        `${SELECT} ${filter} ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
+      ).all(...params, perPage, (page - 1) * perPage) as EnquiryRow[];
       return { data: rows.map(enquiryJson), total };
     },
   );
@@ -99,7 +103,7 @@ export function enquiryAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       },
     },
     async (_request, reply) => {
-      const rows = db.prepare(`${SELECT} ORDER BY e.created_at DESC, e.id DESC`).all() as EnquiryRow[];
+      const rows = statement(db, `${SELECT} ORDER BY e.created_at DESC, e.id DESC`).all() as EnquiryRow[];
       const csv = csvText(
         ['Received', 'Name', 'Email', 'Phone', 'About', 'Message', 'Handled'],
         rows.map((row) => [
@@ -133,11 +137,11 @@ export function enquiryAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
     },
     async (request) => {
       const id = Number(request.params.id);
-      db.prepare('UPDATE enquiries SET read_at = ? WHERE id = ? AND read_at IS NULL').run(
+      statement(db, 'UPDATE enquiries SET read_at = ? WHERE id = ? AND read_at IS NULL').run(
         ctx.now().toISOString(),
         id,
       );
-      const row = db.prepare(`${SELECT} WHERE e.id = ?`).get(id) as EnquiryRow | undefined;
+      const row = statement(db, `${SELECT} WHERE e.id = ?`).get(id) as EnquiryRow | undefined;
       if (!row) throw notFound('That enquiry does not exist.');
       return enquiryJson(row);
     },
@@ -158,13 +162,13 @@ export function enquiryAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
     },
     async (request) => {
       const id = Number(request.params.id);
-      const before = db.prepare(`${SELECT} WHERE e.id = ?`).get(id) as EnquiryRow | undefined;
+      const before = statement(db, `${SELECT} WHERE e.id = ?`).get(id) as EnquiryRow | undefined;
       if (!before) throw notFound('That enquiry does not exist.');
       const now = ctx.now();
       const stamp = (wanted: boolean | undefined, current: string | null) =>
         wanted === undefined ? current : wanted ? (current ?? now.toISOString()) : null;
       const handledAt = stamp(request.body.handled, before.handled_at);
-      db.prepare('UPDATE enquiries SET read_at = ?, handled_at = ? WHERE id = ?').run(
+      statement(db, 'UPDATE enquiries SET read_at = ?, handled_at = ? WHERE id = ?').run(
         stamp(request.body.read, before.read_at) ?? (handledAt !== null ? now.toISOString() : null),
         handledAt,
         id,
@@ -172,7 +176,7 @@ export function enquiryAdminRoutes(scope: FastifyInstance, ctx: ServerContext): 
       if (handledAt !== null && before.handled_at === null) {
         logActivity(db, staffOf(request), 'handled', { type: 'enquiry', id, title: before.name }, now);
       }
-      return enquiryJson(db.prepare(`${SELECT} WHERE e.id = ?`).get(id) as EnquiryRow);
+      return enquiryJson(statement(db, `${SELECT} WHERE e.id = ?`).get(id) as EnquiryRow);
     },
   );
 }

@@ -1,3 +1,4 @@
+import { statement } from '../db/database';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -41,14 +42,15 @@ export function notificationAdminRoutes(scope: FastifyInstance, ctx: ServerConte
     async (request) => {
       const perPage = Number(request.query.per_page ?? 25);
       const page = Number(request.query.page ?? 1);
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM notifications').get() as { total: number };
-      const data = db
-        .prepare(
-          `SELECT n.id, n.title, n.body, n.content_id, n.sent_at, c.title AS content_title
+      const { total } = statement(db, 'SELECT COUNT(*) AS total FROM notifications').get() as {
+        total: number;
+      };
+      const data = statement(
+        db,
+        `SELECT n.id, n.title, n.body, n.content_id, n.sent_at, c.title AS content_title
            FROM notifications n LEFT JOIN content c ON c.id = n.content_id
            ORDER BY n.sent_at DESC, n.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(perPage, (page - 1) * perPage);
+      ).all(perPage, (page - 1) * perPage);
       return { data, total };
     },
   );
@@ -71,14 +73,15 @@ export function notificationAdminRoutes(scope: FastifyInstance, ctx: ServerConte
       if (title === '') throw invalid('title', 'Please enter a title.');
       if (body === '') throw invalid('body', 'Please enter the text.');
       const contentId = request.body.content_id ?? null;
-      if (contentId !== null && !db.prepare('SELECT 1 FROM content WHERE id = ?').get(contentId)) {
+      if (contentId !== null && !statement(db, 'SELECT 1 FROM content WHERE id = ?').get(contentId)) {
         throw invalid('content_id', 'The notification opens a record that does not exist.');
       }
       const now = ctx.now();
       const sentAt = now.toISOString().replace(/\.\d{3}Z$/, 'Z');
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO notifications (title, body, content_id, sent_at) VALUES (?, ?, ?, ?)')
-        .run(title, body, contentId, sentAt);
+      const { lastInsertRowid } = statement(
+        db,
+        'INSERT INTO notifications (title, body, content_id, sent_at) VALUES (?, ?, ?, ?)',
+      ).run(title, body, contentId, sentAt);
       const id = Number(lastInsertRowid);
       logActivity(db, staffOf(request), 'sent', { type: 'notification', id, title }, now);
       return reply.code(201).send({ id, title, body, content_id: contentId, sent_at: sentAt });

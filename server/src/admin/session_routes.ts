@@ -1,3 +1,4 @@
+import { statement } from '../db/database';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -92,7 +93,7 @@ export function sessionRoutes(scope: FastifyInstance, ctx: ServerContext, limits
       },
     },
     async (request, reply) => {
-      db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(sessionOf(request).tokenHash);
+      statement(db, 'DELETE FROM staff_sessions WHERE token_hash = ?').run(sessionOf(request).tokenHash);
       clearSessionCookie(reply, secureCookies(ctx));
       return { message: 'Signed out.' };
     },
@@ -126,11 +127,11 @@ export function sessionRoutes(scope: FastifyInstance, ctx: ServerContext, limits
       }
       const hash = await hashPassword(next);
       db.transaction(() => {
-        db.prepare('UPDATE staff SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
+        statement(db, 'UPDATE staff SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
           hash,
           session.staff.id,
         );
-        db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?').run(
+        statement(db, 'DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?').run(
           session.staff.id,
           session.tokenHash,
         );

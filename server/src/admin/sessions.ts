@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 import { sameText, sha256 } from '../accounts/secrets';
 import { HttpError } from '../http/errors';
 import { AttemptCounter } from '../http/rate_limit';
@@ -54,27 +54,28 @@ export function findSession(db: Db, request: FastifyRequest, nowMs: number): Sta
   const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
   if (token === null || !TOKEN.test(token)) return null;
   const tokenHash = sha256(token);
-  const row = db.prepare('SELECT * FROM staff_sessions WHERE token_hash = ?').get(tokenHash) as
+  const row = statement(db, 'SELECT * FROM staff_sessions WHERE token_hash = ?').get(tokenHash) as
     { staff_id: number; csrf_token: string; created_at: number; last_seen_at: number } | undefined;
   if (!row) return null;
   if (nowMs - row.last_seen_at > IDLE_MS || nowMs - row.created_at > ABSOLUTE_MS) {
-    db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(tokenHash);
+    statement(db, 'DELETE FROM staff_sessions WHERE token_hash = ?').run(tokenHash);
     return null;
   }
   const staff = staffById(db, row.staff_id);
   if (!staff) return null;
-  db.prepare('UPDATE staff_sessions SET last_seen_at = ? WHERE token_hash = ?').run(nowMs, tokenHash);
+  statement(db, 'UPDATE staff_sessions SET last_seen_at = ? WHERE token_hash = ?').run(nowMs, tokenHash);
   return { staff, tokenHash, csrfToken: row.csrf_token };
 }
 
 export function startSession(db: Db, staffId: number, nowMs: number): { token: string; csrfToken: string } {
   const token = randomBytes(32).toString('base64url');
   const csrfToken = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM staff_sessions WHERE last_seen_at < ? OR created_at < ?').run(
+  statement(db, 'DELETE FROM staff_sessions WHERE last_seen_at < ? OR created_at < ?').run(
     nowMs - IDLE_MS,
     nowMs - ABSOLUTE_MS,
   );
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO staff_sessions (token_hash, staff_id, csrf_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
   ).run(sha256(token), staffId, csrfToken, nowMs, nowMs);
   return { token, csrfToken };

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 import { hashPassword } from '../accounts/secrets';
 
 export type StaffRole = 'admin' | 'editor';
@@ -18,12 +18,12 @@ export interface StaffRow {
 export const MIN_STAFF_PASSWORD = 10;
 
 export function staffByEmail(db: Db, email: string): StaffRow | undefined {
-  return db.prepare('SELECT * FROM staff WHERE email = ?').get(email.trim().toLowerCase()) as
+  return statement(db, 'SELECT * FROM staff WHERE email = ?').get(email.trim().toLowerCase()) as
     StaffRow | undefined;
 }
 
 export function staffById(db: Db, id: number): StaffRow | undefined {
-  return db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined;
+  return statement(db, 'SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined;
 }
 
 export function staffJson(staff: StaffRow): Record<string, unknown> {
@@ -57,12 +57,11 @@ export interface NewStaff {
 export async function addStaff(db: Db, staff: NewStaff, now: Date): Promise<StaffRow | null> {
   const hash = await hashPassword(staff.password);
   const email = staff.email.trim().toLowerCase();
-  const { changes, lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO staff (email, name, role, password_hash, must_change_password, created_at)
+  const { changes, lastInsertRowid } = statement(
+    db,
+    `INSERT INTO staff (email, name, role, password_hash, must_change_password, created_at)
        VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
-    )
-    .run(email, staff.name, staff.role, hash, staff.oneTime ? 1 : 0, now.toISOString());
+  ).run(email, staff.name, staff.role, hash, staff.oneTime ? 1 : 0, now.toISOString());
   return changes === 0 ? null : (staffById(db, Number(lastInsertRowid)) ?? null);
 }
 

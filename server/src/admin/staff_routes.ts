@@ -1,3 +1,4 @@
+import { statement } from '../db/database';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -27,7 +28,7 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const tags = ['admin'];
   const admins = () =>
-    (db.prepare("SELECT COUNT(*) AS n FROM staff WHERE role = 'admin'").get() as { n: number }).n;
+    (statement(db, "SELECT COUNT(*) AS n FROM staff WHERE role = 'admin'").get() as { n: number }).n;
 
   app.get(
     '/staff',
@@ -41,7 +42,7 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async () => {
-      const rows = db.prepare('SELECT * FROM staff ORDER BY email').all() as StaffRow[];
+      const rows = statement(db, 'SELECT * FROM staff ORDER BY email').all() as StaffRow[];
       return { data: rows.map(staffJson), total: rows.length };
     },
   );
@@ -121,7 +122,7 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
       if (staff.role === 'admin' && request.body.role !== 'admin' && admins() === 1) {
         throw invalid('role', 'The school needs at least one administrator.');
       }
-      db.prepare('UPDATE staff SET name = ?, role = ? WHERE id = ?').run(
+      statement(db, 'UPDATE staff SET name = ?, role = ? WHERE id = ?').run(
         request.body.name.trim(),
         request.body.role,
         staff.id,
@@ -146,7 +147,7 @@ export function staffRoutes(scope: FastifyInstance, ctx: ServerContext): void {
       const staff = staffById(db, Number(request.params.id));
       if (!staff) throw notFound('That staff account does not exist.');
       if (staff.id === staffOf(request).id) throw new HttpError(403, 'You cannot remove your own account.');
-      db.prepare('DELETE FROM staff WHERE id = ?').run(staff.id);
+      statement(db, 'DELETE FROM staff WHERE id = ?').run(staff.id);
       logActivity(
         db,
         staffOf(request),

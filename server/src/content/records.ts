@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 import { absolute } from '../http/origin';
 import { localToday } from '../seed/days';
 
@@ -66,12 +66,13 @@ export function publishedBy(today: string, now: Date): string {
 
 /** A record as the app may see it at `by` (see publishedBy), else undefined. */
 export function findVisibleRecord(db: Db, id: number, by: string): ContentRow | undefined {
-  return db.prepare(`SELECT ${CONTENT_COLUMNS} FROM content WHERE id = ? AND ${VISIBLE}`).get(id, by) as
+  return statement(db, `SELECT ${CONTENT_COLUMNS} FROM content WHERE id = ? AND ${VISIBLE}`).get(id, by) as
     ContentRow | undefined;
 }
 
 export function findRecord(db: Db, id: number): ContentRow | undefined {
-  return db.prepare(`SELECT ${CONTENT_COLUMNS} FROM content WHERE id = ?`).get(id) as ContentRow | undefined;
+  return statement(db, `SELECT ${CONTENT_COLUMNS} FROM content WHERE id = ?`).get(id) as
+    ContentRow | undefined;
 }
 
 /** A path parameter that names a record: a positive decimal integer, nothing else. */
@@ -83,11 +84,10 @@ export function recordId(text: string): number | null {
 
 /** The title of the latest pinned notice the app may see, if any. */
 export function pinnedNotice(db: Db, now: string): string | null {
-  const row = db
-    .prepare(
-      `SELECT title FROM content WHERE type = 'notices' AND pinned = 1 AND ${VISIBLE}
+  const row = statement(
+    db,
+    `SELECT title FROM content WHERE type = 'notices' AND pinned = 1 AND ${VISIBLE}
        ORDER BY published_at DESC, id DESC LIMIT 1`,
-    )
-    .get(now) as { title: string } | undefined;
+  ).get(now) as { title: string } | undefined;
   return row?.title ?? null;
 }

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { readSetting } from '../db/database';
+import { readSetting, statement } from '../db/database';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { queryText, requiredText, trimmed } from '../http/input';
 import { addressKey } from '../http/rate_limit';
@@ -94,7 +94,7 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
   const { db } = ctx;
 
   app.get('/api/v1/app/bootstrap', { schema: bootstrapSchema }, async () => {
-    const rows = db.prepare('SELECT key, value FROM app_config ORDER BY position').all() as {
+    const rows = statement(db, 'SELECT key, value FROM app_config ORDER BY position').all() as {
       key: string;
       value: string;
     }[];
@@ -111,12 +111,13 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
       publishedBy(ctx.today(), ctx.now()),
     );
     const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM content ${filter}`).get(...params) as {
+    const { total } = statement(db, `SELECT COUNT(*) AS total FROM content ${filter}`).get(...params) as {
       total: number;
     };
-    const rows = db
-      .prepare(`SELECT ${CONTENT_COLUMNS} FROM content ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...params, ...orderParams, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ContentRow[];
+    const rows = statement(
+      db,
+      `SELECT ${CONTENT_COLUMNS} FROM content ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    ).all(...params, ...orderParams, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ContentRow[];
     const base = ctx.publicOrigin;
     return {
       data: rows.map((row) => recordJson(row, base)),
@@ -134,11 +135,10 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
     const base = ctx.publicOrigin;
     const json = recordJson(row, base, true);
     if (row.type === 'news') {
-      const related = db
-        .prepare(
-          `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'news' AND id <> ? AND ${VISIBLE} ORDER BY published_at DESC, id DESC LIMIT 3`,
-        )
-        .all(row.id, publishedBy(ctx.today(), ctx.now())) as ContentRow[];
+      const related = statement(
+        db,
+        `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'news' AND id <> ? AND ${VISIBLE} ORDER BY published_at DESC, id DESC LIMIT 3`,
+      ).all(row.id, publishedBy(ctx.today(), ctx.now())) as ContentRow[];
       json.related = related.map((other) => recordJson(other, base));
     }
     return json;
@@ -149,27 +149,24 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
     const now = publishedBy(ctx.today(), ctx.now());
     const latest = (type: string, limit: number) =>
       (
-        db
-          .prepare(
-            `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = ? AND ${VISIBLE} ORDER BY published_at DESC, id DESC LIMIT ?`,
-          )
-          .all(type, now, limit) as ContentRow[]
+        statement(
+          db,
+          `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = ? AND ${VISIBLE} ORDER BY published_at DESC, id DESC LIMIT ?`,
+        ).all(type, now, limit) as ContentRow[]
       ).map((row) => recordJson(row, base));
     // Events still to come or under way today; the app drops those that ended earlier today by the hour.
     const upcoming = (
-      db
-        .prepare(
-          `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'events' AND starts_at IS NOT NULL
+      statement(
+        db,
+        `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'events' AND starts_at IS NOT NULL
              AND substr(COALESCE(ends_at, starts_at), 1, 10) >= ? AND ${VISIBLE} ORDER BY starts_at ASC, id ASC LIMIT 5`,
-        )
-        .all(ctx.today(), now) as ContentRow[]
+      ).all(ctx.today(), now) as ContentRow[]
     ).map((row) => recordJson(row, base));
     const featured = (
-      db
-        .prepare(
-          `SELECT ${CONTENT_COLUMNS} FROM content WHERE is_featured = 1 AND ${VISIBLE} ORDER BY published_at DESC, id DESC LIMIT 3`,
-        )
-        .all(now) as ContentRow[]
+      statement(
+        db,
+        `SELECT ${CONTENT_COLUMNS} FROM content WHERE is_featured = 1 AND ${VISIBLE} ORDER BY published_at DESC, id DESC LIMIT 3`,
+      ).all(now) as ContentRow[]
     ).map((row) => recordJson(row, base));
     return {
       // A notice pinned in the console leads the home screen; else the school's standing notice.
@@ -185,11 +182,10 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
   });
 
   app.get('/api/v1/notifications', { schema: notificationsSchema }, async () =>
-    db
-      .prepare(
-        'SELECT id, title, body, content_id, sent_at FROM notifications ORDER BY sent_at DESC, id DESC',
-      )
-      .all(),
+    statement(
+      db,
+      'SELECT id, title, body, content_id, sent_at FROM notifications ORDER BY sent_at DESC, id DESC',
+    ).all(),
   );
 
   const countEnquiry = async (request: { ip: string }) => {
@@ -214,7 +210,8 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
         }
       }
       const session = ctx.sessions.member(request.headers.authorization);
-      db.prepare(
+      statement(
+        db,
         'INSERT INTO enquiries (name, phone, message, content_id, member_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(
         name,

@@ -1,3 +1,4 @@
+import { statement } from '../db/database';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -62,9 +63,10 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServerContext, webDir: st
   app.get<{ Params: { file: string } }>('/files/:file', async (request, reply) => {
     const { file } = request.params;
     if (!PDF_FILE.test(file)) throw notFound();
-    const record = ctx.db
-      .prepare('SELECT title, excerpt, data FROM content WHERE external_url = ? ORDER BY id LIMIT 1')
-      .get(`/files/${file}`) as { title: string; excerpt: string | null; data: string } | undefined;
+    const record = statement(
+      ctx.db,
+      'SELECT title, excerpt, data FROM content WHERE external_url = ? ORDER BY id LIMIT 1',
+    ).get(`/files/${file}`) as { title: string; excerpt: string | null; data: string } | undefined;
     if (!record) throw notFound();
     const data = JSON.parse(record.data) as Record<string, unknown>;
     const details = [data.subject, data.class_name].filter((part) => typeof part === 'string' && part !== '');
@@ -74,7 +76,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServerContext, webDir: st
     return reply.type('application/pdf').send(simplePdf(record.title, lines));
   });
 
-  const ownedAvatar = ctx.db.prepare('SELECT 1 FROM members WHERE avatar_file = ?');
+  const ownedAvatar = statement(ctx.db, 'SELECT 1 FROM members WHERE avatar_file = ?');
   app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
     const match = AVATAR_FILE.exec(request.params.file);
     // Only a member's current photo is served: a replaced one or a deleted account's is gone at once.
