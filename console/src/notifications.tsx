@@ -8,6 +8,7 @@ import {
   ReferenceInput,
   SaveButton,
   SimpleForm,
+  SimpleList,
   TextField,
   TextInput,
   Toolbar,
@@ -15,9 +16,10 @@ import {
   required,
 } from 'react-admin';
 import { ALL_CONTENT } from './data';
-import { EmptyList, LoadFailed } from './states';
+import { EmptyList, LoadFailed, usePhone } from './states';
 
 export function NotificationList() {
+  const phone = usePhone();
   return (
     <List
       exporter={false}
@@ -31,12 +33,20 @@ export function NotificationList() {
         />
       }
     >
-      <Datagrid bulkActionButtons={false} rowClick={false}>
-        <TextField source="title" label="Title" sortable={false} />
-        <TextField source="body" label="Text" sortable={false} />
-        <TextField source="content_title" label="Opens" sortable={false} emptyText="–" />
-        <DateField source="sent_at" label="Sent" showTime sortable={false} />
-      </Datagrid>
+      {phone ? (
+        <SimpleList
+          primaryText={(record) => record.title}
+          secondaryText={(record) => record.body}
+          linkType={false}
+        />
+      ) : (
+        <Datagrid bulkActionButtons={false} rowClick={false}>
+          <TextField source="title" label="Title" sortable={false} />
+          <TextField source="body" label="Text" sortable={false} />
+          <TextField source="content_title" label="Opens" sortable={false} emptyText="–" />
+          <DateField source="sent_at" label="Sent" showTime sortable={false} />
+        </Datagrid>
+      )}
     </List>
   );
 }

@@ -1,4 +1,4 @@
-import { Alert, Box, Button, Typography } from '@mui/material';
+import { Alert, Box, Button, type Theme, Typography, useMediaQuery } from '@mui/material';
 import { Title, useRefresh } from 'react-admin';
 
 /** What a page shows when its data could not be loaded. */
@@ -42,4 +42,9 @@ export function EmptyList({ text, action }: { text: string; action?: React.React
       {action}
     </Box>
   );
+}
+
+/** A phone-wide screen, where lists show as simple lists rather than tables. */
+export function usePhone(): boolean {
+  return useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
 }
