@@ -350,6 +350,26 @@ describe('console content as the app reads it', () => {
     );
   });
 
+  it("takes an unpublished record out of members' saved items until it is published again", async () => {
+    const member = await built.app.inject({
+      method: 'POST',
+      url: '/api/v1/account/login',
+      headers: { 'x-app-key': DEFAULT_APP_KEY },
+      payload: { email: 'parent@example.com', password: 'harbourview-demo' },
+    });
+    const headers = { 'x-app-key': DEFAULT_APP_KEY, authorization: `Bearer ${member.json().token}` };
+    const saved = async () =>
+      (await built.app.inject({ method: 'GET', url: '/api/v1/account/saved', headers }))
+        .json()
+        .map((r: { id: number }) => r.id);
+    const [first] = await saved();
+    const record = (await call('GET', `/content/${first}`, { staff })).json();
+    await call('PUT', `/content/${first}`, { staff, body: { ...record, published: false } });
+    expect(await saved()).not.toContain(first);
+    await call('PUT', `/content/${first}`, { staff, body: { ...record, published: true } });
+    expect(await saved()).toContain(first);
+  });
+
   it('deletes a record with the saved copies and notification links that pointed at it', async () => {
     const { id } = (await create({ type: 'news', title: 'Short-lived' })).json();
     await call('POST', '/notifications', { staff, body: { title: 'Read it', body: 'Now', content_id: id } });
