@@ -80,7 +80,10 @@ test('a notice with a picture reaches the app first, changes there, and leaves i
   expect(stored.toString('latin1')).not.toMatch(/Snapfast|A parent|GPS/);
   expect(Math.max(meta.width!, meta.height!)).toBeLessThanOrEqual(2000);
 
-  // Edited (the console stays on the new notice after creating it): the app shows the change after a refresh.
+  // The console stays on the new notice, with a way to its page in the app.
+  await expect(desk.getByRole('link', { name: 'View in app' })).toHaveAttribute('href', `/item/${first.id}`);
+
+  // Edited: the app shows the change after a refresh.
   await desk.locator('.ProseMirror').fill('The gala now starts at 11 AM.');
   await desk.getByRole('button', { name: 'Save' }).click();
   await expect(desk.getByText('Saved', { exact: true })).toBeVisible();

@@ -331,6 +331,15 @@ describe('console content as the app reads it', () => {
       ContentPage.fromJson(wire((await app('content?type=notices')).json())).items.map((item) => item.title);
     expect(await listed()).not.toContain('Next year');
     expect((await app(`content/${later.json().id}`)).statusCode).toBe(404);
+    const soon = await create({
+      type: 'notices',
+      title: 'In an hour',
+      published_at: new Date(now.getTime() + 3_600_000).toISOString(),
+    });
+    expect(await listed()).not.toContain('In an hour');
+    now = new Date(now.getTime() + 3_601_000);
+    expect(await listed()).toContain('In an hour');
+    expect((await app(`content/${soon.json().id}`)).statusCode).toBe(200);
 
     const update = await call('PUT', `/content/${pinned.json().id}`, {
       staff,
