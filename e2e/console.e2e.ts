@@ -149,10 +149,15 @@ test("a notification sent from the console is in the app's list", async ({
   await desk.getByRole('link', { name: 'Create' }).click();
   await desk.getByLabel('Title').fill('School closes early today');
   await desk.getByLabel('Text').fill('Pupils go home at 12 noon because of the storm warning.');
+  await desk.getByLabel('Record to open (optional)').fill('Water supply');
+  await desk.getByRole('option', { name: 'Water supply repairs' }).click();
   await snap(desk, testInfo, 'console-notification');
   await desk.getByRole('button', { name: 'Send' }).click();
   await expect(desk.getByRole('cell', { name: 'School closes early today' })).toBeVisible();
 
+  const [latest] = await backend.get<{ title: string; content_id: number | null }[]>('notifications');
+  const notices = await backend.get<Listing>('content?page=1&type=notices&q=Water%20supply');
+  expect(latest).toMatchObject({ title: 'School closes early today', content_id: notices.data[0].id });
   await page.goto(new URL('notifications', backend.url).href);
   await expect(shown(page, 'School closes early today')).toBeVisible();
   await expect(shown(page, 'Pupils go home at 12 noon because of the storm warning.', false)).toBeVisible();
