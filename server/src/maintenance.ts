@@ -6,12 +6,20 @@ import { removeUnnamedFiles } from './media/uploads';
 const HOUR_MS = 60 * 60_000;
 // Reset codes are kept a day past their expiry, then have no use left.
 const CODE_KEPT_MS = 24 * HOUR_MS;
+// A mail in the outbox holds its code as sent; once the code has expired the mail is of no use, and
+// the code in it is not kept in the clear any longer than that.
+const MAIL_KEPT_MS = 30 * 60_000;
 
-/** Deletes what has expired: sign-ins, attempts out of their windows, spent and expired reset codes. */
+/**
+ * Deletes what has expired: sign-ins, attempts out of their windows, spent and expired reset codes,
+ * and the outbox's mails whose codes have expired.
+ */
 export function sweep(ctx: ServerContext): void {
+  const now = ctx.now().getTime();
   ctx.sessions.sweep();
   for (const counter of Object.values(ctx.limits)) counter.sweep();
-  statement(ctx.db, 'DELETE FROM reset_codes WHERE expires_at <= ?').run(ctx.now().getTime() - CODE_KEPT_MS);
+  statement(ctx.db, 'DELETE FROM reset_codes WHERE expires_at <= ?').run(now - CODE_KEPT_MS);
+  statement(ctx.db, 'DELETE FROM outbox WHERE sent_at <= ?').run(new Date(now - MAIL_KEPT_MS).toISOString());
 }
 
 /** Sweeps at start and then every hour; answers the function that stops it. */

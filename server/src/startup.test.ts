@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
-import { chmodSync, copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { DEFAULT_APP_KEY, DEFAULT_DEMO_PASSWORD } from './app';
+import { openDatabase } from './db/database';
 import { tempDataDir } from './testing/harness';
 import { startProcess, stopProcess } from './testing/process';
 
@@ -46,36 +47,36 @@ describe('the server process', () => {
 });
 
 describe('a data folder the server cannot write', () => {
-  // Root may write anywhere, so as root the server runs as "nobody" for these cases.
-  const asOther = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+  // Root writes past permissions by its capabilities; without them it is held to the mode bits.
+  const asOther =
+    process.getuid?.() === 0
+      ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search,-fowner', '--']
+      : [];
 
+  // Each case leaves a database at the current version behind, or none: nothing at start needs to write.
   it.each([
-    ['holding a database', true],
-    ['empty', false],
-  ])(
-    'stops before "ready" with a clear message when the folder is read-only and %s',
-    async (_case, withDb) => {
-      const parent = tempDataDir();
-      const dataDir = join(parent, 'data');
-      mkdirSync(dataDir);
-      if (withDb)
-        copyFileSync(join(__dirname, 'db', 'fixtures', 'release-1', 'school.db'), join(dataDir, 'school.db'));
-      chmodSync(parent, 0o755);
-      if (withDb) chmodSync(join(dataDir, 'school.db'), 0o444);
-      chmodSync(dataDir, 0o555);
-      try {
-        const started = await startProcess({}, dataDir, asOther);
-        const code = await stopProcess(started.child);
-        expect(started.url).toBeNull();
-        expect(code).toBe(1);
-        expect(started.output()).not.toMatch(/ready/);
-        expect(started.output()).toContain(`The data folder ${dataDir} cannot be written`);
-      } finally {
-        chmodSync(dataDir, 0o755);
-        rmSync(parent, { recursive: true, force: true });
-      }
-    },
-  );
+    ['the folder, holding a database', true, ['.', 'school.db']],
+    ['the folder, empty', false, ['.']],
+    ['the folder of photos', true, ['avatars']],
+  ])('stops before "ready" with a clear message when %s is read-only', async (_case, withDb, readOnly) => {
+    const parent = tempDataDir();
+    const dataDir = join(parent, 'data');
+    mkdirSync(join(dataDir, 'avatars'), { recursive: true });
+    if (withDb) openDatabase(dataDir).close();
+    chmodSync(parent, 0o755);
+    for (const path of readOnly) chmodSync(join(dataDir, path), path.endsWith('.db') ? 0o444 : 0o555);
+    try {
+      const started = await startProcess({}, dataDir, asOther);
+      const code = await stopProcess(started.child);
+      expect(started.url).toBeNull();
+      expect(code).toBe(1);
+      expect(started.output()).not.toMatch(/ready/);
+      expect(started.output()).toContain(`The data folder ${dataDir} cannot be written`);
+    } finally {
+      for (const path of readOnly) chmodSync(join(dataDir, path), 0o755);
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('stopping', () => {

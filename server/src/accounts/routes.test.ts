@@ -306,6 +306,19 @@ describe('how long a sign-in lasts', () => {
     db.close();
   });
 
+  it('keeps no reset code in the clear past its expiry: the outbox is swept too', async () => {
+    await register();
+    await server.call('/api/v1/account/forgot-password', {
+      method: 'POST',
+      body: { email: 'ada@example.org' },
+    });
+    expect(await outboxCodes()).toHaveLength(1);
+    later(31 * 60_000);
+    await server.stop();
+    server = await startTestServer({ clock }, server.dataDir);
+    expect(await outboxCodes()).toEqual([]);
+  });
+
   it('takes shorter lifetimes from the settings', async () => {
     await server.close();
     server = await startTestServer({ clock, sessions: { idleDays: 1, perMember: 2 } });

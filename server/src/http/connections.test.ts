@@ -1,58 +1,61 @@
 import { type Socket, connect } from 'node:net';
+import type { ConnectionLimits } from './connections';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 // Real sockets: an attacker on 127.0.0.2 (a loopback address of its own) holding half-sent requests,
 // and a family's phone on 127.0.0.1.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ connections: { headersTimeoutMs: 500, perAddress: 20 } });
-});
-afterAll(async () => {
-  await server.close();
-});
-
 interface HalfSent {
   socket: Socket;
-  closed: Promise<number>;
+  /** Milliseconds from the connection to its end, or null while it is open. */
+  lasted: () => number | null;
 }
 
-function halfSentRequest(): Promise<HalfSent> {
+function halfSentRequest(server: TestServer): Promise<HalfSent> {
   const { port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     const started = Date.now();
+    let ended: number | null = null;
     const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: '127.0.0.2' }, () => {
       socket.write('GET /api/v1/home HTTP/1.1\r\nHost: school\r\nX-App-Key: ');
-      resolve({ socket, closed });
+      resolve({ socket, lasted: () => ended });
     });
-    const closed = new Promise<number>((done) => socket.on('close', () => done(Date.now() - started)));
+    socket.on('close', () => {
+      ended = Date.now() - started;
+    });
     socket.on('error', () => undefined);
     socket.once('error', reject);
   });
 }
 
-describe('connections', () => {
-  it('holds one address to its cap, and drops requests whose headers do not arrive in time', async () => {
-    const attack = await Promise.all(Array.from({ length: 60 }, halfSentRequest));
-    let timer: NodeJS.Timeout | undefined;
-    const lasted = await Promise.race([
-      Promise.all(attack.map(({ closed }) => closed)),
-      new Promise<number[]>((done) => {
-        timer = setTimeout(() => done([]), 4000);
-      }),
-    ]);
-    clearTimeout(timer);
-    attack.forEach(({ socket }) => socket.destroy());
-    expect(lasted).toHaveLength(60);
-    // Past the cap, connections end at once; the rest once the header time is up.
-    expect(lasted.filter((ms) => ms < 300).length).toBeGreaterThanOrEqual(40);
-    expect(lasted.every((ms) => ms < 3000)).toBe(true);
-  });
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-  it('keeps answering other clients while one address holds its connections', async () => {
-    const attack = await Promise.all(Array.from({ length: 20 }, halfSentRequest));
-    const { status } = await server.call('/api/v1/home');
-    expect(status).toBe(200);
-    attack.forEach(({ socket }) => socket.destroy());
-  });
+async function withServer(limits: Partial<ConnectionLimits>, test: (server: TestServer) => Promise<void>) {
+  const server = await startTestServer({ connections: limits });
+  try {
+    await test(server);
+  } finally {
+    await server.close();
+  }
+}
+
+describe('connections', () => {
+  it('hold one address to its cap: past it, new connections end at once', () =>
+    withServer({ perAddress: 20 }, async (server) => {
+      const attack = await Promise.all(Array.from({ length: 60 }, () => halfSentRequest(server)));
+      await wait(1000);
+      expect(attack.filter(({ lasted }) => lasted() !== null)).toHaveLength(40);
+      // Other clients still get in and are answered.
+      expect((await server.call('/api/v1/home')).status).toBe(200);
+      attack.forEach(({ socket }) => socket.destroy());
+    }));
+
+  it('end requests whose header does not arrive in time', () =>
+    withServer({ perAddress: 0, headersTimeoutMs: 500 }, async (server) => {
+      const attack = await Promise.all(Array.from({ length: 20 }, () => halfSentRequest(server)));
+      await wait(3000);
+      const lasted = attack.map(({ lasted }) => lasted());
+      attack.forEach(({ socket }) => socket.destroy());
+      expect(lasted.every((ms) => ms !== null && ms >= 450)).toBe(true);
+    }));
 });

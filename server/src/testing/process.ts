@@ -16,15 +16,17 @@ export interface Started {
 export function startProcess(
   env: Record<string, string>,
   dataDir: string,
-  options: { uid?: number; gid?: number } = {},
+  /** Run under this command, like a wrapper that drops privileges: its words before the server's. */
+  wrapper: string[] = [],
 ): Promise<Started> {
   const inherited = { ...process.env };
   delete inherited.DEMO_MODE;
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+  const [command, ...args] = [...wrapper, tsx, 'server/src/main.ts'];
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...inherited, PORT: '0', DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...options,
   });
   let out = '';
   let err = '';
