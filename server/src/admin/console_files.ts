@@ -41,8 +41,12 @@ export function consoleRoutes(app: FastifyInstance, root: string | null): void {
         .send('The console is not built: run npm run build:console.');
     }
     const path = request.url.split('?')[0].slice(CONSOLE_PATH.length - 1);
-    const file = path.startsWith('/assets/') ? await fileUnder(root, path) : null;
-    if (file !== null) return send(reply, file, 'public, max-age=31536000, immutable');
+    if (path.startsWith('/assets/')) {
+      // A bundle a stale page asks for is missing, not the page: HTML is no script.
+      const file = await fileUnder(root, path);
+      if (file === null) return reply.code(404).send({ message: 'Not found.' });
+      return send(reply, file, 'public, max-age=31536000, immutable');
+    }
     // The console routes inside the page (after a #), so every other address is the page itself.
     return send(reply, join(root, 'index.html'), 'no-cache');
   });
