@@ -35,7 +35,7 @@ describe('the console page at /console/', () => {
       '/console/assets/missing.js',
       404,
       'application/json; charset=utf-8',
-      'no-store',
+      undefined,
     ],
   ])('serves %s', async (_what, url, status, type, cache) => {
     const answer = await built.app.inject({ url });
