@@ -160,3 +160,27 @@ test('a new staff member signs in with the one-time password, chooses their own,
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await newcomer.close();
 });
+
+test('Delete asks first, and a deleted notice is gone from the app', async ({
+  backend,
+  browser,
+}, testInfo) => {
+  const { context, page: desk } = await openConsole(browser, backend);
+  await menu(desk, 'Notices').click();
+  await desk.getByRole('cell', { name: 'Lost property table' }).click();
+  await desk.getByRole('button', { name: 'Delete' }).click();
+  const confirm = desk.getByRole('dialog');
+  await expect(confirm).toContainText('Delete "Lost property table"?');
+  await snap(desk, testInfo, 'delete-confirm');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(desk.getByLabel('Title')).toHaveValue('Lost property table');
+  await desk.getByRole('button', { name: 'Delete' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(desk.getByText('Deleted', { exact: true })).toBeVisible();
+  await expect(desk.getByRole('cell', { name: 'Lost property table' })).toHaveCount(0);
+  const listing = await backend.get<{ data: { title: string }[] }>(
+    'content?page=1&type=notices&q=lost%20property',
+  );
+  expect(listing.data).toEqual([]);
+  await context.close();
+});
