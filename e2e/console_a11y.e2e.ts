@@ -33,6 +33,7 @@ const PAGES: ConsolePage[] = [
   { name: 'staff accounts', at: '#/staff-accounts', ready: text('admin@example.com') },
   { name: 'new staff account', at: '#/staff-accounts/create', ready: heading('New staff account') },
   { name: 'activity', at: '#/activity', ready: text('Nothing has been done in the console yet.') },
+  { name: 'change password', at: '#/change-password', ready: heading('Choose your password') },
 ];
 
 const VIEWPORTS = [

@@ -10,6 +10,7 @@ import { Dashboard } from './dashboard';
 import { ACTIVITY, ENQUIRIES, NOTIFICATIONS, STAFF_ACCOUNTS, dataProvider } from './data';
 import { EnquiryList, EnquiryShow } from './enquiries';
 import { ConsoleLayout } from './layout';
+import { OwnPassword } from './change_password';
 import { NotificationCreate, NotificationList } from './notifications';
 import { type Permissions, authProvider } from './session';
 import { SchoolSettings } from './settings';
@@ -110,6 +111,7 @@ export function ConsoleApp() {
         <Resource key={ACTIVITY} name={ACTIVITY} options={{ label: 'Activity' }} list={ActivityList} />,
         <CustomRoutes key="settings">
           <Route path="/school-settings" element={<SchoolSettings />} />
+          <Route path="/change-password" element={<OwnPassword />} />
         </CustomRoutes>,
       ]}
     </Admin>

@@ -1,6 +1,6 @@
 import { Alert, Box, Button, Paper, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useLogout } from 'react-admin';
+import { Title, useLogout, useNotify } from 'react-admin';
 import { ApiError, call } from './api';
 import { markPasswordChanged } from './session';
 
@@ -34,11 +34,11 @@ export function ChangePassword({ required, onDone }: { required: boolean; onDone
 
   return (
     <Box
-      component="main"
+      component={required ? 'main' : 'section'}
       sx={{ p: 2, display: 'grid', placeItems: 'center', minHeight: required ? '100vh' : undefined }}
     >
       <Paper component="form" onSubmit={submit} sx={{ p: 4, width: '100%', maxWidth: 440 }} noValidate>
-        <Typography variant="h1" sx={{ fontSize: '1.6rem', mb: 2 }}>
+        <Typography variant={required ? 'h1' : 'h2'} sx={{ fontSize: '1.6rem', mb: 2 }}>
           Choose your password
         </Typography>
         {required && (
@@ -85,5 +85,24 @@ export function ChangePassword({ required, onDone }: { required: boolean; onDone
         </Box>
       </Paper>
     </Box>
+  );
+}
+
+/** The page a signed-in staff member changes their password on. */
+export function OwnPassword() {
+  const notify = useNotify();
+  const [round, setRound] = useState(0);
+  return (
+    <>
+      <Title title="Change password" />
+      <ChangePassword
+        key={round}
+        required={false}
+        onDone={() => {
+          notify('Your password is changed.');
+          setRound((n) => n + 1);
+        }}
+      />
+    </>
   );
 }

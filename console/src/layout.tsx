@@ -4,9 +4,20 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { CircularProgress, Box } from '@mui/material';
+import { CircularProgress, Box, ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBar, Layout, Menu, TitlePortal, usePermissions } from 'react-admin';
+import KeyIcon from '@mui/icons-material/Key';
+import {
+  AppBar,
+  Layout,
+  Logout,
+  Menu,
+  TitlePortal,
+  UserMenu,
+  usePermissions,
+  useUserMenu,
+} from 'react-admin';
+import { Link } from 'react-router-dom';
 import { ChangePassword } from './change_password';
 import { ACTIVITY, ENQUIRIES, NOTIFICATIONS, STAFF_ACCOUNTS } from './data';
 import type { Permissions } from './session';
@@ -33,10 +44,29 @@ function ConsoleMenu() {
   );
 }
 
+function ChangePasswordItem() {
+  const userMenu = useUserMenu();
+  return (
+    <MenuItem component={Link} to="/change-password" onClick={() => userMenu?.onClose()}>
+      <ListItemIcon>
+        <KeyIcon fontSize="small" />
+      </ListItemIcon>
+      <ListItemText>Change password</ListItemText>
+    </MenuItem>
+  );
+}
+
 // The page's title in the bar is the page's one top-level heading.
 function ConsoleAppBar() {
   return (
-    <AppBar>
+    <AppBar
+      userMenu={
+        <UserMenu>
+          <ChangePasswordItem />
+          <Logout />
+        </UserMenu>
+      }
+    >
       <TitlePortal component="h1" sx={{ fontSize: '1.25rem', flex: 1 }} />
     </AppBar>
   );
