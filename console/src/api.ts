@@ -9,10 +9,6 @@ export function setCsrfToken(token: string | null): void {
   csrfToken = token;
 }
 
-export function hasCsrfToken(): boolean {
-  return csrfToken !== null;
-}
-
 export interface FieldErrors {
   [field: string]: string[];
 }

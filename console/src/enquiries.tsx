@@ -36,7 +36,7 @@ interface Enquiry {
 }
 
 /** A reply by e-mail, addressed to the family, with their question quoted under it. */
-export function replyLink(enquiry: Pick<Enquiry, 'email' | 'message' | 'content_title' | 'name'>): string {
+function replyLink(enquiry: Pick<Enquiry, 'email' | 'message' | 'content_title' | 'name'>): string {
   const quoted = enquiry.message
     .split(/\r?\n/)
     .map((line) => `> ${line}`)

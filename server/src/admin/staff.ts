@@ -3,7 +3,6 @@ import { type Db, statement } from '../db/database';
 import { hashPassword } from '../accounts/secrets';
 
 export type StaffRole = 'admin' | 'editor';
-export const STAFF_ROLES: readonly StaffRole[] = ['admin', 'editor'];
 
 export interface StaffRow {
   id: number;
