@@ -1,5 +1,6 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import MailIcon from '@mui/icons-material/Mail';
+import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, Chip, type Theme, Typography, useMediaQuery } from '@mui/material';
 import {
   Datagrid,
@@ -133,6 +134,15 @@ function EnquiryActions() {
       {record.email ? (
         <Button href={replyLink(record)} startIcon={<MailIcon />} variant="outlined">
           Reply by email
+        </Button>
+      ) : null}
+      {record.phone ? (
+        <Button
+          href={`tel:${record.phone.replace(/[^+\d]/g, '')}`}
+          startIcon={<PhoneIcon />}
+          variant="outlined"
+        >
+          Call {record.phone}
         </Button>
       ) : null}
       <Button
