@@ -18,6 +18,11 @@ export function useEngine(): Engine {
   return engine;
 }
 
+/** The engine, where there is one (a piece drawn alone in a test may have none). */
+export function useEngineIfAny(): Engine | null {
+  return useContext(EngineContext);
+}
+
 /** The one clock of the app: the phone's time, or a fixed one in tests. */
 export function ClockProvider({ clock, children }: { clock: Clock; children: ReactNode }) {
   return <ClockContext.Provider value={clock}>{children}</ClockContext.Provider>;

@@ -105,18 +105,21 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
           emptyIcon="magnify-remove-outline"
           emptyText={`Nothing matches "${query}".`}
           itemBuilder={(record) => (
-            <View style={[theme.components.card, styles.card]}>
-              <List.Item
-                title={record.title}
-                titleNumberOfLines={2}
-                titleEllipsizeMode="tail"
-                titleStyle={{ ...theme.fonts.titleMedium, ...manrope(700) }}
-                description={resultSubtitle(engine, record) || undefined}
-                descriptionStyle={{ ...theme.fonts.bodyMedium, color: colors.mutedText }}
-                right={(props) => <List.Icon {...props} icon="chevron-right" />}
-                onPress={() => openContent(navigation, engine, record, clock)}
-                accessibilityRole="button"
-              />
+            // The card's own margin is none, and would win over one given beside it.
+            <View style={styles.result}>
+              <View style={theme.components.card} testID="search-result">
+                <List.Item
+                  title={record.title}
+                  titleNumberOfLines={2}
+                  titleEllipsizeMode="tail"
+                  titleStyle={{ ...theme.fonts.titleMedium, ...manrope(700) }}
+                  description={resultSubtitle(engine, record) || undefined}
+                  descriptionStyle={{ ...theme.fonts.bodyMedium, color: colors.mutedText }}
+                  right={(props) => <List.Icon {...props} icon="chevron-right" />}
+                  onPress={() => openContent(navigation, engine, record, clock)}
+                  accessibilityRole="button"
+                />
+              </View>
             </View>
           )}
         />
@@ -130,5 +133,5 @@ const styles = StyleSheet.create({
   round: { borderRadius: 28 },
   hint: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centred: { textAlign: 'center' },
-  card: { marginHorizontal: 16, marginBottom: 10 },
+  result: { paddingHorizontal: 16, paddingBottom: 10 },
 });
