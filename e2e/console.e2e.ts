@@ -186,7 +186,10 @@ test('an enquiry sent from the app is read in the console and marked handled', a
   await snap(desk, testInfo, 'console-enquiries');
   await row.click();
   await expect(desk.getByText('Is there a school bus from Ajah?')).toBeVisible();
-  await expect(desk.getByText('0803 555 0142')).toBeVisible();
+  await expect(desk.getByRole('link', { name: 'Call 0803 555 0142' })).toHaveAttribute(
+    'href',
+    'tel:08035550142',
+  );
   await desk.getByRole('button', { name: 'Mark handled' }).click();
   await expect(desk.getByRole('button', { name: 'Mark not handled' })).toBeVisible();
   await menu(desk, 'Enquiries').click();
