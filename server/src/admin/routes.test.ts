@@ -8,6 +8,7 @@ import { ContentItem, ContentPage, HomeData } from '../../../src/api/records';
 import { type BuiltApp, DEFAULT_APP_KEY, buildApp } from '../app';
 import { ABSOLUTE_MS, IDLE_MS, SIGN_IN_LIMIT } from './sessions';
 import { DEMO_ADMIN, DEMO_EDITOR } from './staff';
+import { UPLOADS_PER_MINUTE } from './uploads';
 
 // The console's API through inject: who may call it, how changes must arrive, and that what it
 // stores is what the app's own readers accept.
@@ -482,6 +483,18 @@ describe('console uploads', () => {
     const meta = await sharp(served.rawPayload).metadata();
     expect([meta.exif, meta.xmp, meta.iptc, meta.icc]).toEqual([undefined, undefined, undefined, undefined]);
     expect(served.rawPayload.toString('latin1')).not.toMatch(/Snapfast|A parent/);
+  });
+
+  it('takes at most the allowance of uploads a minute from one staff member', async () => {
+    now = new Date(now.getTime() + 120_000);
+    const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
+    const statuses: number[] = [];
+    for (let i = 0; i <= UPLOADS_PER_MINUTE; i++)
+      statuses.push((await upload(pdf, 'a.pdf', 'application/pdf', 'pdf')).statusCode);
+    expect(statuses.filter((status) => status === 201)).toHaveLength(UPLOADS_PER_MINUTE);
+    expect(statuses.at(-1)).toBe(429);
+    now = new Date(now.getTime() + 61_000);
+    expect((await upload(pdf, 'a.pdf', 'application/pdf', 'pdf')).statusCode).toBe(201);
   });
 
   it('refuses what is not a picture or not a PDF, and keeps PDFs checked', async () => {

@@ -6,10 +6,11 @@ import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerContext } from '../context';
 import { HttpError, invalid, notFound } from '../http/errors';
+import { AttemptCounter } from '../http/rate_limit';
 import { PictureError, reencodePicture } from '../media/reencode';
 import { storeFile, writeWholeFile } from '../media/uploads';
 import { isPdf } from './pdf_check';
-import { adminAnswers, objectAnswer } from './scope';
+import { adminAnswers, objectAnswer, staffOf } from './scope';
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
 /** Pictures are fitted within this many pixels a side: sharp on any screen, small on a phone's data. */
@@ -51,8 +52,14 @@ const uploadQuery = Type.Object({
   kind: Type.Optional(Type.Union([Type.Literal('picture'), Type.Literal('pdf')])),
 });
 
+/** Uploads per staff member per minute: an album at a time, but no disk filled by a runaway script. */
+export const UPLOADS_PER_MINUTE = 60;
+
 export function uploadRoutes(scope: FastifyInstance, ctx: ServerContext): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const perStaff = new AttemptCounter(ctx.db, 'staff-uploads', UPLOADS_PER_MINUTE, 60_000, () =>
+    ctx.now().getTime(),
+  );
   app.post(
     '/uploads',
     {
@@ -68,10 +75,12 @@ export function uploadRoutes(scope: FastifyInstance, ctx: ServerContext): void {
         response: adminAnswers(
           { 201: objectAnswer("The stored file: `url`, `type`, and a picture's size.") },
           422,
+          429,
         ),
       },
     },
     async (request, reply) => {
+      perStaff.take(String(staffOf(request).id));
       const missing = invalid('file', 'Choose a file to upload.');
       if (!request.isMultipart()) throw missing;
       const file = await request.file({ limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
