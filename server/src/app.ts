@@ -20,6 +20,7 @@ import {
   watchHeaders,
   serverOptions,
 } from './http/connections';
+import { answerCache } from './http/answer_cache';
 import { HttpError } from './http/errors';
 import { type LogStream, logRequests, loggerOptions } from './http/logging';
 import { registerSecurityHeaders } from './http/security';
@@ -255,6 +256,8 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     closeConnectionsWhenClosing(app);
     const web = webBuild(opts.webDir);
     await registerSecurityHeaders(app, { webDir: web, https: ctx.publicOrigin.startsWith('https:') });
+    const answers = answerCache(db, ctx.today);
+    answers.keep(app);
     // JSON answers (and any page not compressed at build time) go out compressed; pictures, already
     // compressed, do not. Fast settings: a JSON answer shrinks four- or fivefold for little time each.
     await app.register(fastifyCompress, {
@@ -277,6 +280,8 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     logRequests(app);
     guardApi(app, ctx.appKey);
     if (demo) demoRoutes(app, ctx);
+    // After the key check and the demo's request log, which every request must pass.
+    answers.serve(app);
     contentRoutes(app, ctx);
     accountRoutes(app, ctx);
     await adminRoutes(app, ctx);

@@ -1,5 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEFAULT_APP_KEY } from '../app';
+import { ContentStore } from '../content/store';
+import { openDatabase } from '../db/database';
 import { type TestApp, buildTestApp } from '../testing/harness';
 
 let built: TestApp;
@@ -45,5 +47,51 @@ describe('pictures', () => {
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
     expect((await get(path, { 'if-none-match': '"other"' })).statusCode).toBe(200);
+  });
+});
+
+describe('kept answers', () => {
+  it('are sent again as they were, until the database changes', async () => {
+    const first = await get('/api/v1/home', { 'accept-encoding': 'br' });
+    const again = await get('/api/v1/home', { 'accept-encoding': 'br' });
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(again.headers['content-encoding']).toBe('br');
+    const id = new ContentStore(built.ctx.db).insert({
+      type: 'notices',
+      title: 'Sports day moved to Friday',
+      publishedAt: '2030-01-01T08:00:00Z',
+    });
+    const changed = JSON.parse(
+      brotliDecompressSync((await get('/api/v1/home', { 'accept-encoding': 'br' })).rawPayload).toString(),
+    );
+    expect(changed.sections[0].items[0].id).toBe(id);
+  });
+
+  it('follow a write by another connection to the same database', async () => {
+    const title = (await get('/api/v1/content/30')).json().title;
+    const other = openDatabase(built.dataDir);
+    other.prepare("UPDATE content SET title = 'Changed elsewhere' WHERE id = 30").run();
+    other.close();
+    expect((await get('/api/v1/content/30')).json().title).toBe('Changed elsewhere');
+    expect(title).not.toBe('Changed elsewhere');
+  });
+
+  it('still need the app key, and are still logged in demo mode', async () => {
+    await get('/api/v1/content?type=news');
+    await built.call('/__demo/requests', { method: 'DELETE' });
+    expect((await built.app.inject({ url: '/api/v1/content?type=news' })).statusCode).toBe(404);
+    expect((await get('/api/v1/content?type=news')).statusCode).toBe(200);
+    expect((await built.call('/__demo/requests')).json).toEqual(['/api/v1/content?type=news']);
+  });
+
+  it('leave searches out, so that each still counts', async () => {
+    const before = built.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM attempts WHERE bucket = 'searches'")
+      .get() as { n: number };
+    await get('/api/v1/content?q=science');
+    await get('/api/v1/content?q=science');
+    expect(
+      built.ctx.db.prepare("SELECT COUNT(*) AS n FROM attempts WHERE bucket = 'searches'").get(),
+    ).toEqual({ n: before.n + 2 });
   });
 });
