@@ -10,6 +10,7 @@ import { DEMO_ADMIN, DEMO_EDITOR, seedDemoStaff } from './admin/staff';
 import { uploadFileRoutes } from './admin/uploads';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy, Sessions } from './accounts/sessions';
 import { contentRoutes } from './content/routes';
+import { publicationMark, publishedBy } from './content/records';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { demoRoutes } from './demo/routes';
@@ -256,7 +257,11 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     closeConnectionsWhenClosing(app);
     const web = webBuild(opts.webDir);
     await registerSecurityHeaders(app, { webDir: web, https: ctx.publicOrigin.startsWith('https:') });
-    const answers = answerCache(db, ctx.today);
+    const answers = answerCache(
+      db,
+      ctx.today,
+      publicationMark(db, () => publishedBy(ctx.today(), ctx.now())),
+    );
     answers.keep(app);
     // JSON answers (and any page not compressed at build time) go out compressed; pictures, already
     // compressed, do not. Fast settings: a JSON answer shrinks four- or fivefold for little time each.

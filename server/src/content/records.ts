@@ -91,3 +91,28 @@ export function pinnedNotice(db: Db, now: string): string | null {
   ).get(now) as { title: string } | undefined;
   return row?.title ?? null;
 }
+
+/**
+ * A mark that moves when a scheduled record's publication time arrives (the database itself does not
+ * change then), for caches of what the app is answered. The next such time is looked up again after
+ * any write, and once it has passed.
+ */
+export function publicationMark(db: Db, by: () => string): () => string {
+  let nextMs = -Infinity;
+  let seen = '';
+  let mark = '';
+  return () => {
+    const moment = by();
+    const writes = `${(statement(db, 'SELECT total_changes() AS n').get() as { n: number }).n} ${db.pragma('data_version', { simple: true }) as number}`;
+    if (writes === seen && Date.parse(moment) < nextMs) return mark;
+    const { next } = statement(
+      db,
+      `SELECT MIN(julianday(published_at)) AS next FROM content
+       WHERE unpublished = 0 AND julianday(published_at) > julianday(?)`,
+    ).get(moment) as { next: number | null };
+    nextMs = next === null ? Infinity : (next - 2440587.5) * 86_400_000;
+    seen = writes;
+    mark = moment;
+    return mark;
+  };
+}
