@@ -15,6 +15,8 @@ export const CSRF_HEADER = 'x-csrf-token';
 const COOKIE_PATH = '/api/admin/';
 /** A session unused this long ends. */
 export const IDLE_MS = 2 * 60 * 60_000;
+/** How stale a session's last use may be recorded; the idle time is this much less exact. */
+const SEEN_EVERY_MS = 60_000;
 /** And any session ends this long after sign-in, used or not. */
 export const ABSOLUTE_MS = 12 * 60 * 60_000;
 /** Sign-in attempts allowed per address and per e-mail within the window; a success gives its slot back. */
@@ -63,7 +65,10 @@ export function findSession(db: Db, request: FastifyRequest, nowMs: number): Sta
   }
   const staff = staffById(db, row.staff_id);
   if (!staff) return null;
-  statement(db, 'UPDATE staff_sessions SET last_seen_at = ? WHERE token_hash = ?').run(nowMs, tokenHash);
+  // Written at most once a minute: every write also retires the app's kept answers.
+  if (nowMs - row.last_seen_at >= SEEN_EVERY_MS) {
+    statement(db, 'UPDATE staff_sessions SET last_seen_at = ? WHERE token_hash = ?').run(nowMs, tokenHash);
+  }
   return { staff, tokenHash, csrfToken: row.csrf_token };
 }
 
