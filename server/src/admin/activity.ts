@@ -2,7 +2,7 @@ import { type Db, statement } from '../db/database';
 import type { StaffRow } from './staff';
 
 export type ActivityAction =
-  'created' | 'changed' | 'published' | 'unpublished' | 'deleted' | 'sent' | 'handled' | 'signed in';
+  'created' | 'changed' | 'published' | 'unpublished' | 'deleted' | 'sent' | 'handled';
 
 export interface ActivitySubject {
   type: string;
