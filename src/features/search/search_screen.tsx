@@ -5,6 +5,7 @@ import { Icon, List, Text, TextInput } from 'react-native-paper';
 
 import { openContent } from '../../school/navigation';
 import { manrope, useSchoolTheme } from '../../theme/theme';
+import { SEARCH_LIMITS } from '../../api/input_rules';
 import type { ContentItem } from '../../api/records';
 import { PagedContent } from '../../framework/paged';
 import { formatDate } from '../../framework/format_date';
@@ -42,7 +43,7 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
     latest.current = next;
     cancel();
     // Too short to search: nothing to wait for, and results of the erased text must go at once.
-    if (next.trim().length < 2) {
+    if (next.trim().length < SEARCH_LIMITS.min) {
       setQuery(next.trim());
       return;
     }
@@ -88,7 +89,7 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
           testID="search-field"
         />
       </View>
-      {query.length < 2 ? (
+      {query.length < SEARCH_LIMITS.min ? (
         <View style={styles.hint}>
           <Icon source="magnify" size={48} color={colors.outline} />
           <Text variant="bodyLarge" style={styles.centred}>
