@@ -77,3 +77,45 @@ test.describe('record bodies on the web', () => {
     expect(page.url()).toBe(app);
   });
 });
+
+test.describe('record pictures', () => {
+  test('of a scheme other than http or https are never drawn, and show the placeholder', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    const TRAP = 'javascript:alert(1)';
+    const spoil = (record: { title?: string; image_url?: unknown; body?: string }) => {
+      if (record.title !== NEWS_STORY) return;
+      record.image_url = TRAP;
+      if (record.body !== undefined) record.body += `<p><img src="${TRAP}" width="40" height="40"></p>`;
+    };
+    await page.route(/\/api\/v1\/(content|home)([/?]|$)/, async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      if (Array.isArray(json.data)) json.data.forEach(spoil);
+      else spoil(json);
+      return route.fulfill({ response, json });
+    });
+    await page.goto(backend.url);
+    await page.getByTestId('tab-Updates').click();
+    const news = page.getByRole('tab', { name: 'News', exact: true });
+    await news.click();
+    await expect(news).toHaveAttribute('aria-selected', 'true');
+    const row = page
+      .getByRole('button', { name: new RegExp(NEWS_STORY) })
+      .filter({ visible: true })
+      .last();
+    await expect(row.getByLabel('Picture not available')).toBeVisible();
+    await row.click();
+    await expect(shown(page, 'More school news')).toBeVisible();
+    await expect(
+      page
+        .getByLabel(/picture not available/i)
+        .filter({ visible: true })
+        .first(),
+    ).toBeVisible();
+    const drawn = await page.evaluate(() => [...document.querySelectorAll('img')].map((img) => img.src));
+    expect(drawn.filter((src) => !/^https?:/.test(src))).toEqual([]);
+    await snap(page, testInfo, 'picture-refused');
+  });
+});
