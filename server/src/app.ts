@@ -17,6 +17,7 @@ import { localToday, parseDay } from './seed/days';
 import { extraNotices } from './seed/extra_notices';
 import { schoolSeed } from './seed/school';
 import { isEmpty, seedSchool } from './seed/seed';
+import { pageDetailRoutes } from './web/page_details';
 import { webBuild, webRoutes } from './web/routes';
 
 export const DEFAULT_APP_KEY = 'app_v3ptn8cj2mzr5ebq4hya';
@@ -168,6 +169,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     contentRoutes(app, ctx);
     accountRoutes(app, ctx);
     mediaRoutes(app, ctx, web);
+    pageDetailRoutes(app, ctx.db, web);
     webRoutes(app, web);
 
     await app.listen({ port: opts.port ?? 0, host });
