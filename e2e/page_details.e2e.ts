@@ -4,7 +4,8 @@ import { expect, shown, test } from './fixtures';
 // console free of the animation driver's warning.
 
 test('the page names itself once, from the school, with its own icons', async ({ page, backend }) => {
-  const { app_name: name, branding } = await backend.bootstrap();
+  const { app_name: name, ...config } = await backend.bootstrap();
+  const branding = config.branding as { primary_color: string };
   await page.goto(backend.url);
   await expect(page.getByText(name).first()).toBeVisible();
 
