@@ -13,6 +13,7 @@ import { compressTree } from './compress';
 import { REGISTER_SCRIPT, REGISTER_SOURCE, editPage } from './page';
 import { ROOT, buildWebFonts } from './fonts';
 import { splitEntryScripts } from './split_entry';
+import { checkStandIns } from './stand_ins';
 
 interface ExpoConfig {
   primaryColor: string;
@@ -24,43 +25,6 @@ export const SERVER_PATHS = /^\/((api|__demo|media|files|avatars)\/|(robots\.txt
 function outDir(argv: string[]): string {
   const at = argv.indexOf('--out');
   return resolve(ROOT, at >= 0 ? argv[at + 1] : 'dist');
-}
-
-/** The packages the web build takes through a stand-in (see metro.config.js), by stand-in file. */
-const STAND_INS: Record<string, string> = {
-  'react-native-render-html': 'tools/web/lazy-render-html.tsx',
-  '@material/material-color-utilities': 'tools/web/color-utilities.ts',
-};
-
-/**
- * Each stand-in offers only what the app used when it was written: stop before a bundle that would
- * miss a name.
- */
-export function checkStandIns(): void {
-  const files = readdirSync(join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }).filter((f) =>
-    /\.tsx?$/.test(f),
-  );
-  const texts = files.map((file) => [file, readFileSync(join(ROOT, 'src', file), 'utf8')] as const);
-  for (const [pkg, standInFile] of Object.entries(STAND_INS)) {
-    const standIn = readFileSync(join(ROOT, standInFile), 'utf8');
-    const offered = new Set(
-      [...standIn.matchAll(/export (?:function|const) (\w+)|export \{ (\w+) \}/g)].map((m) => m[1] ?? m[2]),
-    );
-    const missing = new Set<string>();
-    const from = pkg.replace(/[/.]/g, '\\$&');
-    for (const [file, text] of texts) {
-      for (const [, names] of text.matchAll(new RegExp(`import \\{([^}]*)\\} from '${from}'`, 'g'))) {
-        for (const name of names.split(',').map((n) => n.trim())) {
-          if (name && !name.startsWith('type ') && !offered.has(name)) missing.add(`${name} (${file})`);
-        }
-      }
-      if (new RegExp(`import (?!type )(\\w+|\\* as \\w+).* from '${from}'`).test(text))
-        missing.add(`the default export or the whole module (${file})`);
-    }
-    if (missing.size > 0) {
-      throw new Error(`${standInFile} lacks what src/ imports from ${pkg}: ${[...missing].join(', ')}`);
-    }
-  }
 }
 
 function exportApp(out: string): void {
