@@ -37,19 +37,19 @@ test('a redirect away from the school is not followed, and the saved copy stands
   await page.getByTestId('tab-Updates').click();
   await expect(shown(page, FIRST_NOTICE)).toBeVisible();
 
-  const elsewhere: string[] = [];
-  await page.context().route('https://elsewhere.example/**', (route) => {
-    elsewhere.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' });
+  // Another origin on this machine (localhost, not 127.0.0.1) that would answer, and in the
+  // school's own words: following the redirect would send it the app key and keep its answers.
+  const school = new URL(backend.url);
+  const other = `http://localhost:${school.port}`;
+  const reachedOther: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(other)) reachedOther.push(request.url());
   });
-  await page.route('**/api/v1/**', (route) =>
-    route.fulfill({
-      status: 302,
-      headers: { location: `https://elsewhere.example${new URL(route.request().url()).pathname}` },
-    }),
-  );
-  // The page reopens on the Updates tab it was on.
+  await page.route('**/api/v1/**', (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    return route.fulfill({ status: 302, headers: { location: `${other}${pathname}${search}` } });
+  });
   await page.reload();
   await expect(shown(page, FIRST_NOTICE)).toBeVisible();
-  expect(elsewhere).toEqual([]);
+  expect(reachedOther).toEqual([]);
 });

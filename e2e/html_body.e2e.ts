@@ -96,6 +96,23 @@ test.describe('record pictures', () => {
       else spoil(json);
       return route.fulfill({ response, json });
     });
+    // Every address any picture element is ever given, even one it drops again once it fails.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __pictureSources: string[] }).__pictureSources = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
+          for (const node of nodes) {
+            if (!(node instanceof Element)) continue;
+            for (const img of [node, ...node.querySelectorAll('img')]) {
+              const src = img.getAttribute('src');
+              if (img.tagName === 'IMG' && src !== null) seen.push(src);
+            }
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+    });
     await page.goto(backend.url);
     await page.getByTestId('tab-Updates').click();
     const news = page.getByRole('tab', { name: 'News', exact: true });
@@ -114,8 +131,11 @@ test.describe('record pictures', () => {
         .filter({ visible: true })
         .first(),
     ).toBeVisible();
-    const drawn = await page.evaluate(() => [...document.querySelectorAll('img')].map((img) => img.src));
-    expect(drawn.filter((src) => !/^https?:/.test(src))).toEqual([]);
+    const given = await page.evaluate(
+      () => (window as unknown as { __pictureSources: string[] }).__pictureSources,
+    );
+    expect(given.length).toBeGreaterThan(0);
+    expect(given.filter((src) => !/^(https?:|\/)/.test(src.trim()))).toEqual([]);
     await snap(page, testInfo, 'picture-refused');
   });
 });
