@@ -30,7 +30,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Packages published as ES modules only: Fastify's inject reads cookies with one, and TypeBox.
+      transformIgnorePatterns: ['node_modules/(?!(cookie|typebox)/)'],
     },
     {
       // The web build's stand-ins and tables, held to the packages they stand in for: they need the

@@ -146,6 +146,12 @@ const SCREENS: readonly Screen[] = [
   { name: 'sign-in', at: () => '/account/sign-in', ready: text('Welcome back') },
   { name: 'registration', at: () => '/account/register', ready: text('Create your account') },
   { name: 'password reset', at: () => '/account/reset-password', ready: text('Reset your password') },
+  { name: 'page not found', at: () => '/section/nonsense', ready: heading('Page not found') },
+  {
+    name: 'record no longer there',
+    at: () => '/item/987654',
+    ready: text('This is no longer available. It may have been moved or taken down.'),
+  },
   {
     name: 'start-up without a connection',
     at: () => '/',
@@ -199,8 +205,12 @@ interface Found {
   nodes: { target: string; html: string; summary: string }[];
 }
 
+// axe counts this rule as experimental and leaves it out unless asked: a control's name holds the words
+// it shows (WCAG 2.5.3), which speech users say to reach it.
+const ALSO_CHECKED = { 'label-content-name-mismatch': { enabled: true } };
+
 async function check(page: Page, look: Look): Promise<Found[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: ALSO_CHECKED }).analyze();
   return results.violations.map((violation) => ({
     look: look.name,
     rule: violation.id,
@@ -283,7 +293,7 @@ for (const screen of SCREENS) {
 test('the bottom bar tells screen readers which tab is shown', async ({ page, backend }) => {
   const tab = (name: string | RegExp) => page.getByRole('tab', { name, exact: true });
   // The Updates item's name carries the unread count.
-  const updates = /^Updates/;
+  const updates = /Updates/;
   await page.goto(new URL('updates', backend.url).href);
   await expect(tab(updates)).toHaveAttribute('aria-selected', 'true');
   await expect(tab('Home')).toHaveAttribute('aria-selected', 'false');
@@ -292,8 +302,8 @@ test('the bottom bar tells screen readers which tab is shown', async ({ page, ba
   await expect(tab(updates)).toHaveAttribute('aria-selected', 'false');
 });
 
-// axe still calls this rule experimental (it runs text of separate lines together), so it runs on the
-// tab strips alone: a tab's name holds the words it shows (WCAG 2.5.3), which speech users say to reach it.
+// The tab strips once more, by that rule alone and by the words each tab shows, the Updates item's
+// unread count included: a tab's name holds them (WCAG 2.5.3), and speech users say them to reach it.
 for (const address of ['updates', 'learn']) {
   test(`the tabs of /${address} and of the bottom bar are named by the words they show`, async ({
     page,
@@ -307,5 +317,37 @@ for (const address of ['updates', 'learn']) {
       .analyze();
     expect(results.violations.flatMap((v) => v.nodes.map((n) => n.html))).toEqual([]);
     expect(results.passes.flatMap((p) => p.nodes).length).toBeGreaterThan(5);
+    // Every word a tab shows, the unread count on the Updates item included, in the order shown.
+    const words = (text: string) =>
+      text
+        .toLowerCase()
+        .replace(/[^a-z0-9\s]/g, ' ')
+        .split(/\s+/)
+        .filter(Boolean)
+        .join(' ');
+    const tabs = await page
+      .getByRole('navigation')
+      .getByRole('tab')
+      .evaluateAll((els) =>
+        els.map((el) => [(el as HTMLElement).innerText, el.getAttribute('aria-label') ?? '']),
+      );
+    expect(tabs.map(([shown]) => words(shown))).toContain('10 updates');
+    for (const [shown, name] of tabs) expect(words(name)).toContain(words(shown));
+  });
+}
+
+// A desktop window has the navigation rail in place of the bottom bar, and each page in a column.
+for (const address of ['', 'updates', 'more']) {
+  test(`/${address} in a desktop window, beside the navigation rail, has no accessibility violations`, async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(new URL(address, backend.url).href);
+    await expect(page.getByTestId('navigation-rail')).toBeVisible();
+    await expect(page.getByRole('tab', { selected: true }).filter({ visible: true }).first()).toBeVisible();
+    await settle(page, page.getByRole('main').filter({ visible: true }).last());
+    const found = await check(page, { name: 'light-1280', dark: false, width: 1280, textScale: 1 });
+    expect(found.map((f) => `${f.rule}: ${f.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
   });
 }

@@ -257,3 +257,53 @@ test('dark mode and the largest text size apply at once and survive a reload', a
   await expect.poll(background).not.toBe(light);
   await expect.poll(titleSize).toBeCloseTo(normalSize * 1.6, 0);
 });
+
+test.describe('home for a returning reader', () => {
+  test('does not move once it has appeared, though the calendar arrives late', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    await openHome(page, backend);
+    // Every layout shift not caused by the reader, summed: never less than the cumulative layout
+    // shift score, which counts only the worst burst.
+    await page.addInitScript(() => {
+      const shifts: { value: number; sources: string[] }[] = [];
+      (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+      type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node }[] };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Shift[]) {
+          if (entry.hadRecentInput) continue;
+          const sources = (entry.sources ?? []).map((source) => {
+            const node = source.node;
+            return node instanceof HTMLElement
+              ? (node.dataset.testid ?? node.textContent?.slice(0, 40) ?? '')
+              : '';
+          });
+          shifts.push({ value: entry.value, sources });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // The calendar comes after the home payload, and a slow network makes it later still.
+    await page.route(
+      (url) => url.pathname.startsWith('/api/v1/content') && url.searchParams.get('type') === 'calendar',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1200));
+        await route.continue();
+      },
+    );
+    await page.reload();
+    await expect(page.getByTestId('term-card')).toBeVisible();
+    await expect(page.getByTestId('term-progress')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await snap(page, testInfo, 'settled');
+    const shifts = await page.evaluate(
+      () => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts,
+    );
+    const total = shifts.reduce((sum, shift) => sum + shift.value, 0);
+    await testInfo.attach('layout shift', {
+      body: JSON.stringify({ total, shifts }),
+      contentType: 'application/json',
+    });
+    expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.05);
+  });
+});

@@ -50,3 +50,62 @@ for (const dark of [false, true]) {
     await expect(shown(page, 'More school news')).toBeVisible();
   });
 }
+
+test.describe('the viewer closes as a page does', () => {
+  const viewer = (page: Page) => page.getByTestId('photo-viewer');
+
+  test("the browser's Back closes it and stays on the story", async ({ page, backend }, testInfo) => {
+    await openStory(page, backend);
+    const story = page.url();
+    await page.getByLabel('Photo 1 of 2').filter({ visible: true }).click();
+    await expect(shown(page, '1 of 2')).toBeVisible();
+    await expect(page).toHaveURL(story);
+
+    await page.goBack();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(page).toHaveURL(story);
+    await expect(shown(page, 'More school news')).toBeVisible();
+    await snap(page, testInfo, 'after-back');
+
+    // The viewer's entry is gone with it: the next Back leaves the story.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/updates\/news$/);
+    await expect(shown(page, NEWS_STORY)).toBeVisible();
+  });
+
+  test('Escape closes it, and so does its close button, each taking its history entry along', async ({
+    page,
+    backend,
+  }) => {
+    await openStory(page, backend);
+    const story = page.url();
+    for (const close of [
+      () => page.keyboard.press('Escape'),
+      () => page.getByRole('button', { name: 'Close' }).filter({ visible: true }).click(),
+    ]) {
+      await page.getByLabel('Photo 1 of 2').filter({ visible: true }).click();
+      await expect(shown(page, '1 of 2')).toBeVisible();
+      await close();
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(page).toHaveURL(story);
+      await expect(shown(page, 'More school news')).toBeVisible();
+    }
+    await page.goBack();
+    await expect(page).toHaveURL(/\/updates\/news$/);
+  });
+
+  test('the arrow keys page through the pictures', async ({ page, backend }) => {
+    await openStory(page, backend);
+    await page.getByLabel('Photo 1 of 2').filter({ visible: true }).click();
+    await expect(shown(page, '1 of 2')).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await expect(shown(page, '2 of 2')).toBeVisible();
+    await expect(viewer(page).getByLabel('Photo 2 of 2')).toBeInViewport();
+    // Past the last picture there is nothing more to show.
+    await page.keyboard.press('ArrowRight');
+    await expect(shown(page, '2 of 2')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(shown(page, '1 of 2')).toBeVisible();
+    await expect(viewer(page).getByLabel('Photo 1 of 2')).toBeInViewport();
+  });
+});

@@ -76,7 +76,7 @@ test('asks the backend once for the first page of notices when the Updates tab o
   backend,
 }) => {
   await startAt(page, backend);
-  await expect(page.getByTestId('tab-Updates')).toHaveAttribute('aria-label', 'Updates, 10 new notices');
+  await expect(page.getByTestId('tab-Updates')).toHaveAttribute('aria-label', '10 Updates, new notices');
   await backend.clearRequests();
   await openNotices(page);
   await expect(shown(page, '10 new')).toBeVisible();
@@ -87,7 +87,7 @@ test('asks the backend once for the first page of notices when the Updates tab o
 test('a hover over the Updates item shows its tooltip', async ({ page, backend }, testInfo) => {
   await startAt(page, backend);
   const updates = page.getByTestId('tab-Updates');
-  await expect(updates).toHaveAttribute('aria-label', 'Updates, 10 new notices');
+  await expect(updates).toHaveAttribute('aria-label', '10 Updates, new notices');
   await updates.hover();
   await expect(shown(page, 'Updates, 10 new notices')).toBeVisible();
   await snap(page, testInfo, 'updates-tooltip');
@@ -115,14 +115,16 @@ test('"Mark all as read" after scrolling to page 2 leaves no unread dot on any l
   await expect(page.getByTestId('tab-Updates')).toHaveAttribute('aria-label', 'Updates');
 });
 
-test('a record that does not exist shows the reason the backend gave', async ({
+test('a record that does not exist says it is no longer available, with nothing to retry', async ({
   page,
   backend,
 }, testInfo) => {
   await page.goto(`${backend.url}item/999999`);
-  await expect(shown(page, 'Request failed (404)')).toBeVisible();
+  await expect(
+    shown(page, 'This is no longer available. It may have been moved or taken down.'),
+  ).toBeVisible();
   await expect(page.getByText('Could not load. Check your connection.')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
   await snap(page, testInfo, 'item-missing');
 });
 

@@ -60,7 +60,7 @@ test.describe('the shell', () => {
     await startAt(page, backend);
     await expect(page.getByTestId('section-bar').filter({ visible: true })).toHaveCount(0);
     // Once the badge is counted, everything the start needed has been asked for.
-    await expect(bottomTab(page, 'Updates')).toHaveAttribute('aria-label', 'Updates, 10 new notices');
+    await expect(bottomTab(page, 'Updates')).toHaveAttribute('aria-label', '10 Updates, new notices');
 
     const atStart = await backend.requests();
     expect(listRequests(atStart, 'news')).toEqual([]);
@@ -115,7 +115,7 @@ test.describe('the shell', () => {
   }, testInfo) => {
     await startAt(page, backend);
     const badge = bottomTab(page, 'Updates');
-    await expect(badge).toHaveAttribute('aria-label', 'Updates, 10 new notices');
+    await expect(badge).toHaveAttribute('aria-label', '10 Updates, new notices');
     await expect(badge).toContainText('10');
 
     await openUpdates(page);

@@ -64,7 +64,7 @@ function show(title: string, run: Run): void {
 
 async function main(): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'check-backend-'));
-  const backend = await startServer({ dataDir, port: 0, webDir: null, logLevel: 'silent' });
+  const backend = await startServer({ dataDir, port: 0, webDir: null, logLevel: 'silent', demo: true });
   try {
     const demo = await runCheck(backend.url, ['--account', DEMO_MEMBER, DEFAULT_DEMO_PASSWORD]);
     show('The demo backend', demo);

@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startTestServer, tempDataDir, type TestServer } from './testing/harness';
+import { buildTestApp, startTestServer, tempDataDir, type TestServer } from './testing/harness';
 
 describe('app key', () => {
   let server: TestServer;
@@ -34,6 +34,20 @@ describe('app key', () => {
     expect((await server.call('/api/v1/app/bootstrap', { appKey: 'app_k2k2k2k2k2k2k2k2k2k2' })).status).toBe(
       200,
     );
+  });
+});
+
+describe('the app apart from its listener', () => {
+  it('answers through inject, with links on the public address', async () => {
+    const built = await buildTestApp({ publicUrl: 'https://school.example/app' });
+    try {
+      expect(built.app.server.listening).toBe(false);
+      const { status, json } = await built.call('/api/v1/content?type=news');
+      expect(status).toBe(200);
+      expect(json.data[0].image_url).toMatch(/^https:\/\/school\.example\/app\/media\//);
+    } finally {
+      await built.dispose();
+    }
   });
 });
 

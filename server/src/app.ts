@@ -1,18 +1,34 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { constants as zlibConstants } from 'node:zlib';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { AVATAR_LIMIT_BYTES, accountRoutes } from './accounts/routes';
 import { sameText } from './accounts/secrets';
+import { DEFAULT_SESSION_POLICY, type SessionPolicy, Sessions } from './accounts/sessions';
 import { contentRoutes } from './content/routes';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { demoRoutes } from './demo/routes';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  capConnections,
+  watchHeaders,
+  serverOptions,
+} from './http/connections';
+import { answerCache } from './http/answer_cache';
 import { HttpError } from './http/errors';
+import { type LogStream, logRequests, loggerOptions } from './http/logging';
+import { registerSecurityHeaders } from './http/security';
+import { strictJsonBodies, strictQueries } from './http/unicode';
 import { registerOpenApi } from './http/openapi';
 import { publicOrigin, reachableHost } from './http/origin';
-import { RateLimiter } from './http/rate_limit';
+import { AttemptCounter } from './http/rate_limit';
 import { addSharedSchemas } from './http/schemas';
 import { MESSAGE_KEYWORD, schemaErrorFormatter } from './http/validation';
 import { mediaRoutes } from './media/routes';
+import { type WriteFile, isStorageFull, storageFull, writeWholeFile } from './media/uploads';
+import { startSweeps } from './maintenance';
 import { localToday, parseDay } from './seed/days';
 import { extraNotices } from './seed/extra_notices';
 import { schoolSeed } from './seed/school';
@@ -31,7 +47,7 @@ export interface ServerOptions {
   /** The school's "today", YYYY-MM-DD; the server's current date when absent. */
   today?: string;
   appKey?: string;
-  /** Demo mode (default on): the /__demo routes and the demo member. */
+  /** Demo mode (default off): the demo member, the /__demo routes and the browsable docs at /api/docs. */
   demo?: boolean;
   /** Replace the sample school even when the database already holds one. */
   reseed?: boolean;
@@ -41,10 +57,24 @@ export interface ServerOptions {
   webDir?: string | null;
   /** The demo member's password, used when the demo member is seeded. */
   demoPassword?: string;
+  /** LOG_LEVEL: info logs each request; warn only problems; none nothing. */
   logLevel?: string;
+  /** Where log lines go; standard error by default. */
+  logStream?: LogStream;
   /** The address links start with (PUBLIC_URL); by default the address listened on. */
   publicUrl?: string;
   clock?: () => Date;
+  /** Time limits of requests and the cap of connections per address. */
+  connections?: Partial<ConnectionLimits>;
+  /** Writes uploaded files; tests give one that fails like a full disk. */
+  writeFile?: WriteFile;
+  /** How long sign-ins last and how many a member may hold; the defaults: 90 days idle, a year, 10. */
+  sessions?: Partial<SessionPolicy>;
+  /**
+   * The proxies whose X-Forwarded-For is believed (TRUST_PROXY): a hop count or their addresses.
+   * Absent, the client address is the socket's, and the header is ignored.
+   */
+  trustProxy?: number | string[];
 }
 
 export interface RunningServer {
@@ -66,11 +96,18 @@ function urlHost(host: string): string {
 }
 
 const ONE_MINUTE = 60_000;
+// The app searches as the reader pauses in typing: a quick typist asks a few dozen times a minute.
+const SEARCHES_PER_MINUTE = 120;
 
 function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(error.body());
+    }
+    if (isStorageFull(error)) {
+      request.log.error('The disk is full: a write was refused.');
+      const full = storageFull();
+      return reply.code(full.statusCode).headers(full.headers).send(full.body());
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -78,6 +115,20 @@ function handleErrors(app: FastifyInstance): void {
     }
     request.log.error(error);
     return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+  });
+}
+
+/**
+ * Once closing, every answer closes its connection: a request that was under way finishes, and its
+ * kept-alive connection does not hold the stop up for the keep-alive time.
+ */
+function closeConnectionsWhenClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
   });
 }
 
@@ -108,32 +159,47 @@ function guardApi(app: FastifyInstance, appKey: string): void {
   );
 }
 
-export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** Closes the app (finishing requests under way) and then the database. */
+  close(): Promise<void>;
+}
+
+/**
+ * The whole server, ready to answer but not listening: `startServer` binds it to a port, and route
+ * tests call it with `app.inject`. Links start with `publicUrl` when given, else with the address
+ * bound by `startServer` (`http://127.0.0.1` for an app that never listens).
+ */
+export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
   const clock = opts.clock ?? (() => new Date());
   const fixedToday = opts.today === undefined ? null : parseDay(opts.today);
   if (opts.today !== undefined && fixedToday === null) {
     throw new Error(`The demo date "${opts.today}" is not a date of the form YYYY-MM-DD.`);
   }
-  const demo = opts.demo ?? true;
-  const host = opts.host ?? '127.0.0.1';
+  const demo = opts.demo ?? false;
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
   const db = openDatabase(opts.dataDir);
   const now = () => clock().getTime();
-  const configuredOrigin = opts.publicUrl === undefined ? null : publicOrigin(opts.publicUrl);
   const ctx: ServerContext = {
     db,
     appKey: opts.appKey ?? DEFAULT_APP_KEY,
     dataDir: opts.dataDir,
     today: () => fixedToday ?? localToday(clock()),
     now: clock,
-    // Known once the port is bound, unless configured.
-    publicOrigin: configuredOrigin ?? '',
+    publicOrigin: opts.publicUrl === undefined ? 'http://127.0.0.1' : publicOrigin(opts.publicUrl),
+    sessions: new Sessions(db, { ...DEFAULT_SESSION_POLICY, ...opts.sessions }, clock),
     limits: {
-      enquiries: new RateLimiter(5, ONE_MINUTE, now),
-      failedLogins: new RateLimiter(5, ONE_MINUTE, now),
-      failedResets: new RateLimiter(5, ONE_MINUTE, now),
-      resetRequests: new RateLimiter(5, ONE_MINUTE, now),
-      registrations: new RateLimiter(5, ONE_MINUTE, now),
+      enquiries: new AttemptCounter(db, 'enquiries', 5, ONE_MINUTE, now),
+      failedLogins: new AttemptCounter(db, 'failed-logins', 5, ONE_MINUTE, now),
+      failedLoginsPerAccount: new AttemptCounter(db, 'failed-logins-account', 10, 15 * ONE_MINUTE, now),
+      failedResets: new AttemptCounter(db, 'failed-resets', 5, ONE_MINUTE, now),
+      resetRequests: new AttemptCounter(db, 'reset-requests', 5, ONE_MINUTE, now),
+      registrations: new AttemptCounter(db, 'registrations', 5, ONE_MINUTE, now),
+      searches: new AttemptCounter(db, 'searches', SEARCHES_PER_MINUTE, ONE_MINUTE, now),
+      uploads: new AttemptCounter(db, 'uploads', 10, ONE_MINUTE, now),
     },
+    writeFile: opts.writeFile ?? writeWholeFile,
   };
 
   try {
@@ -148,37 +214,71 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
 
     const app = Fastify({
-      logger: { level: opts.logLevel ?? 'warn', stream: process.stderr },
+      logger: loggerOptions({
+        level: opts.logLevel ?? 'warn',
+        demo,
+        stream: opts.logStream ?? process.stderr,
+      }),
+      // Requests are logged by logRequests, with nothing of their headers or bodies.
+      logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: JSON_BODY_LIMIT,
+      ...serverOptions(connections),
+      // A hop count trusts that many proxies nearest the server.
+      trustProxy:
+        typeof opts.trustProxy === 'number'
+          ? (
+              (hops: number) => (_address: string, hop: number) =>
+                hop < hops
+            )(opts.trustProxy)
+          : (opts.trustProxy ?? false),
       // Requests are checked against the routes' schemas as sent: no type coercion (a number is not a
       // name), and the refusal worded as the app shows it.
       ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: [MESSAGE_KEYWORD] } },
       schemaErrorFormatter,
     });
+    capConnections(app.server, connections.perAddress);
+    watchHeaders(app.server, connections);
+    closeConnectionsWhenClosing(app);
+    const web = webBuild(opts.webDir);
+    await registerSecurityHeaders(app, { webDir: web, https: ctx.publicOrigin.startsWith('https:') });
+    const answers = answerCache(db, ctx.today);
+    answers.keep(app);
+    // JSON answers (and any page not compressed at build time) go out compressed; pictures, already
+    // compressed, do not. Fast settings: a JSON answer shrinks four- or fivefold for little time each.
+    await app.register(fastifyCompress, {
+      global: true,
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+      zlibOptions: { level: 1 },
+    });
     addSharedSchemas(app);
-    await registerOpenApi(app, { docs: demo });
+    await registerOpenApi(app, { docs: demo, origin: () => ctx.publicOrigin });
     await app.register(fastifyMultipart, {
       limits: { fileSize: AVATAR_LIMIT_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
     });
     // JSON is the one body type of the API besides the picture upload.
     app.removeContentTypeParser('text/plain');
+    strictJsonBodies(app, JSON_BODY_LIMIT);
+    strictQueries(app);
     handleErrors(app);
+    logRequests(app);
     guardApi(app, ctx.appKey);
     if (demo) demoRoutes(app, ctx);
-    const web = webBuild(opts.webDir);
+    // After the key check and the demo's request log, which every request must pass.
+    answers.serve(app);
     contentRoutes(app, ctx);
     accountRoutes(app, ctx);
     mediaRoutes(app, ctx, web);
     pageDetailRoutes(app, ctx.db, web);
     webRoutes(app, web);
-
-    await app.listen({ port: opts.port ?? 0, host });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address !== null ? address.port : opts.port;
-    ctx.publicOrigin = configuredOrigin ?? `http://${reachableHost(host)}:${port}`;
+    await app.ready();
+    const stopSweeps = startSweeps(ctx);
     return {
-      url: `http://${urlHost(host)}:${port}/`,
+      app,
+      ctx,
       close: async () => {
+        stopSweeps();
         await app.close();
         db.close();
       },
@@ -187,4 +287,19 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     db.close();
     throw error;
   }
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const built = await buildApp(opts);
+  try {
+    await built.app.listen({ port: opts.port ?? 0, host });
+  } catch (error) {
+    await built.close();
+    throw error;
+  }
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : opts.port;
+  if (opts.publicUrl === undefined) built.ctx.publicOrigin = `http://${reachableHost(host)}:${port}`;
+  return { url: `http://${urlHost(host)}:${port}/`, close: built.close };
 }

@@ -1,5 +1,7 @@
+import type { Sessions } from './accounts/sessions';
 import type { Db } from './db/database';
-import type { RateLimiter } from './http/rate_limit';
+import type { AttemptCounter } from './http/rate_limit';
+import type { WriteFile } from './media/uploads';
 
 /** What every route shares: the database, the settings and the per-client counters. */
 export interface ServerContext {
@@ -12,11 +14,24 @@ export interface ServerContext {
   now(): Date;
   /** The start of every link the backend writes ("http://host:port" or with a path), no trailing slash. */
   publicOrigin: string;
-  limits: {
-    enquiries: RateLimiter;
-    failedLogins: RateLimiter;
-    failedResets: RateLimiter;
-    resetRequests: RateLimiter;
-    registrations: RateLimiter;
-  };
+  limits: Limits;
+  sessions: Sessions;
+  /** Writes an uploaded file; tests put a failing disk in its place. */
+  writeFile: WriteFile;
+}
+
+/** The attempt counters, kept in the database. */
+export interface Limits {
+  enquiries: AttemptCounter;
+  /** Wrong passwords (sign-in, password change, account delete) per client address... */
+  failedLogins: AttemptCounter;
+  /** ...and per account, whichever addresses they come from. */
+  failedLoginsPerAccount: AttemptCounter;
+  failedResets: AttemptCounter;
+  resetRequests: AttemptCounter;
+  registrations: AttemptCounter;
+  /** Searches per client address. */
+  searches: AttemptCounter;
+  /** Picture uploads per member. */
+  uploads: AttemptCounter;
 }

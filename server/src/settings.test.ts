@@ -10,7 +10,7 @@ describe('settingsFromEnv', () => {
       dataDir: resolve('server/data'),
       today: undefined,
       appKey: DEFAULT_APP_KEY,
-      demo: true,
+      demo: false,
       reseed: false,
       webDir: resolve('dist'),
     });
@@ -45,9 +45,26 @@ describe('settingsFromEnv', () => {
     ['false', false],
     ['OFF', false],
     ['1', true],
-    ['', true],
+    ['on', true],
+    ['', false],
   ])('reads DEMO_MODE=%p as %p', (value, demo) => {
     expect(settingsFromEnv({ DEMO_MODE: value }).demo).toBe(demo);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['off', undefined],
+    ['0', undefined],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.1, 192.168.0.0/16 ,fd00::/8', ['10.0.0.1', '192.168.0.0/16', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%p as %p', (value, trusted) => {
+    expect(settingsFromEnv({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each(['true', 'on', 'my-proxy', '10.0.0.1; rm'])('refuses TRUST_PROXY=%s', (value) => {
+    expect(() => settingsFromEnv({ TRUST_PROXY: value })).toThrow('TRUST_PROXY');
   });
 
   it.each(['http', '70000', '-1'])('refuses PORT=%s', (port) => {

@@ -18,6 +18,11 @@ export function useEngine(): Engine {
   return engine;
 }
 
+/** The engine, where there is one (a piece drawn alone in a test may have none). */
+export function useEngineIfAny(): Engine | null {
+  return useContext(EngineContext);
+}
+
 /** The backend's base URL, which relative addresses in records are resolved against; null outside an engine. */
 export function useBackendBase(): URL | null {
   return useContext(EngineContext)?.client.baseUri ?? null;

@@ -230,7 +230,12 @@ describe('PagedContent rows', () => {
 
 describe('PagedContent failures', () => {
   it.each([
-    ['the backend answered', new ApiException(404, 'Request failed (404)'), 'Request failed (404)'],
+    ['the backend answered', new ApiException(429, 'Too many requests'), 'Too many requests'],
+    [
+      "the school's server failed",
+      new ApiException(502, 'Request failed (502)'),
+      "The school's server could not answer just now. Please try again in a moment.",
+    ],
     [
       'no answer came',
       new ApiException(0, 'Network error: offline'),
@@ -246,6 +251,16 @@ describe('PagedContent failures', () => {
     await calls[0].fail(error);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Try again')).toBeTruthy();
+  });
+
+  it('says a list that is gone is no longer available, with nothing to retry', async () => {
+    const { calls } = show();
+    await calls[0].fail(new ApiException(404, 'Request failed (404)'));
+    expect(
+      screen.getByText('This is no longer available. It may have been moved or taken down.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByText('Request failed (404)')).toBeNull();
   });
 });
 

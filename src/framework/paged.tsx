@@ -15,7 +15,7 @@ import type { ApiClient } from '../api/api_client';
 import type { ContentItem } from '../api/records';
 import { LoadFailed, MessageState } from './root';
 import { Notifier } from '../platform/notifier';
-import { useRefreshAction } from './refresh';
+import { useAskedRefresh, useRefreshAction } from './refresh';
 import { useListen } from '../platform/use_listen';
 
 /** Tiles of at most `maxTileWidth`, `spacing` apart, `aspectRatio` wide to high. */
@@ -144,12 +144,13 @@ export function PagedContent(props: PagedContentProps) {
     // The filters count by their text form, so a new but equal map does not reload.
   }, [pager, type, search, filterKey]);
 
+  const asked = useAskedRefresh();
   const pull = useCallback(() => {
     setRefreshing(true);
-    pager.reload().finally(() => {
+    asked(() => pager.reload()).finally(() => {
       if (pager.mounted) setRefreshing(false);
     });
-  }, [pager]);
+  }, [pager, asked]);
 
   useRefreshAction(reload);
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { renderInApp } from '../test_support/render';
 import { FullScreenPhotos, FullScreenPhotosHost, PhotoGallery } from './photos';
@@ -73,6 +73,16 @@ describe('PhotoGallery', () => {
     expect(screen.getByText('2 of 5')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('2 of 5')).toBeNull();
+  });
+
+  it("closes the viewer on the phone's back button", () => {
+    renderInApp(gallery(3));
+    layOut();
+    fireEvent.press(screen.getByLabelText('Photo 1 of 3'));
+    expect(screen.getByText('1 of 3')).toBeTruthy();
+    // The system back reaches a modal as its close request.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText('1 of 3')).toBeNull();
   });
 });
 

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -94,13 +95,38 @@ class _ViewerDesk extends Notifier {
 
 const desk = new _ViewerDesk();
 
+/** Marks the browser's history entry that the open viewer stands for. */
+const VIEWER_ENTRY = 'photoViewer';
+
+/**
+ * Gives the open viewer an entry of its own in the browser's history, at the same address, so that
+ * the browser's Back closes the viewer and leaves the page under it where it was. Closed any other
+ * way, the viewer takes its entry back out. Returns the undoing.
+ */
+function holdHistoryEntry(onBack: () => void): () => void {
+  const { history } = window;
+  const state: unknown = history.state;
+  history.pushState({ ...(state && typeof state === 'object' ? state : null), [VIEWER_ENTRY]: true }, '');
+  window.addEventListener('popstate', onBack);
+  return () => {
+    window.removeEventListener('popstate', onBack);
+    const now: unknown = history.state;
+    if (now && typeof now === 'object' && VIEWER_ENTRY in now) history.back();
+  };
+}
+
 /** Shows the full-screen viewer when one is opened; the last mounted host serves. */
 export function FullScreenPhotosHost() {
   const host = useMemo(() => Symbol('viewer host'), []);
   useEffect(() => desk.attach(host), [host]);
   useListen(desk);
   const request = desk.request;
-  if (!request || request.host !== host) return null;
+  const shown = request !== null && request.host === host;
+  useEffect(() => {
+    if (!shown || Platform.OS !== 'web') return;
+    return holdHistoryEntry(() => desk.close());
+  }, [shown, request]);
+  if (!request || !shown) return null;
   return (
     <Modal
       visible
@@ -131,6 +157,27 @@ export function FullScreenPhotos({ urls, index, onClose }: FullScreenPhotosProps
   const [pageHeight, setPageHeight] = useState(0);
   const [current, setCurrent] = useState(index);
   const [zoomed, setZoomed] = useState(false);
+  const pager = useRef<FlatList<string>>(null);
+  // In the browser Escape closes the viewer, and the arrow keys page through the pictures as a
+  // swipe does.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        onClose();
+        return;
+      }
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (step === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      const next = Math.min(urls.length - 1, Math.max(0, current + step));
+      pager.current?.scrollToOffset({ offset: next * width, animated: true });
+      setCurrent(next);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [current, onClose, urls.length, width]);
   return (
     <View style={[styles.fill, styles.clip, { backgroundColor: page }]} testID="photo-viewer">
       <Appbar.Header style={{ backgroundColor: page }} elevated={false}>
@@ -141,6 +188,7 @@ export function FullScreenPhotos({ urls, index, onClose }: FullScreenPhotosProps
         <Appbar.Content title={`${current + 1} of ${urls.length}`} color={ink} />
       </Appbar.Header>
       <FlatList
+        ref={pager}
         testID="photo-viewer-pager"
         style={styles.fill}
         onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}

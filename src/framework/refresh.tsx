@@ -1,10 +1,34 @@
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { Notifier } from '../platform/notifier';
 import { useListen } from '../platform/use_listen';
+import type { Engine } from './engine';
+import { useEngineIfAny } from './engine_context';
+
+/** Said when a refresh the reader asked for found no network and the saved copy stayed. */
+export const OFFLINE_REFRESH = "You're offline. Showing what was saved.";
+
+/**
+ * Runs a refresh the reader asked for (a pull, the refresh button). When no network answered and the
+ * saved copy stood in, the page looks just as before, so a short message says why.
+ */
+export async function askedRefresh(
+  engine: Pick<Engine, 'client' | 'messages'> | null,
+  run: () => Promise<unknown>,
+): Promise<void> {
+  await run();
+  // Stand-in engines of component tests may bring a bare client.
+  if (engine?.client.offline?.value) engine.messages.show(OFFLINE_REFRESH);
+}
+
+/** `askedRefresh` for the engine of the screen. */
+export function useAskedRefresh(): (run: () => Promise<unknown>) => Promise<void> {
+  const engine = useEngineIfAny();
+  return useCallback((run: () => Promise<unknown>) => askedRefresh(engine, run), [engine]);
+}
 
 type Refresh = () => Promise<unknown>;
 
@@ -89,11 +113,12 @@ export function RefreshButton() {
   const slot = useContext(RefreshContext) ?? emptySlot;
   useListen(slot);
   const [running, setRunning] = useState(false);
+  const asked = useAskedRefresh();
   const action = slot.action;
   if (Platform.OS !== 'web' || !action) return null;
   const press = () => {
     setRunning(true);
-    action().finally(() => setRunning(false));
+    asked(action).finally(() => setRunning(false));
   };
   return (
     <Tooltip title="Refresh">

@@ -1,6 +1,7 @@
 import {
   Component,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -40,6 +41,8 @@ import { Engine, installAdvancedModules, type EnginePlatform } from './engine';
 import { useListen } from '../platform/use_listen';
 import { GestureRoot } from './gesture_root';
 import { Spinner } from './spinner';
+import { failureFace } from './failure_face';
+import { NavigationContext } from '@react-navigation/native';
 
 /** Icons of the app's placeholder messages (Material Community Icons names). */
 export const messageIcons = {
@@ -113,16 +116,21 @@ export function useAsync<T>(
   return { snapshot, reload };
 }
 
-/** A centred icon and text, with a "Try again" button when there is something to retry. */
+/**
+ * A centred icon and text, with a "Try again" button when there is something to retry, and a button
+ * of its own (Back, Go to home) when there is somewhere to go instead.
+ */
 export function MessageState({
   icon,
   text,
   onRetry,
+  action,
   heading = false,
 }: {
   icon: string;
   text: string;
   onRetry?: () => void;
+  action?: { label: string; onPress: () => void };
   /** The message is all a bare page says (no bar above it), so it is that page's heading. */
   heading?: boolean;
 }) {
@@ -139,27 +147,33 @@ export function MessageState({
           Try again
         </Button>
       ) : null}
+      {action ? (
+        <Button mode="contained-tonal" {...theme.components?.filledButton} onPress={action.onPress}>
+          {action.label}
+        </Button>
+      ) : null}
     </View>
   );
 }
 
-/**
- * What a failed load tells the reader: the backend's own message when it answered, this app's
- * words when no answer came (or the answer could not be read).
- */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiException && error.statusCode !== 0) return error.message;
-  return 'Could not load. Check your connection.';
-}
+const failureIcons = {
+  gone: messageIcons.unavailable,
+  server: messageIcons.failed,
+  refused: messageIcons.failed,
+  offline: messageIcons.offline,
+} as const;
 
-/** The message of a load that failed, with "Try again". */
+/** The message of a load that failed: "Try again" where another attempt may help, else Back. */
 export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const answered = error instanceof ApiException && error.statusCode !== 0;
+  const navigation = useContext(NavigationContext);
+  const face = failureFace(error);
+  const back = face.back && navigation?.canGoBack() ? navigation : null;
   return (
     <MessageState
-      icon={answered ? messageIcons.failed : messageIcons.offline}
-      text={failureText(error)}
-      onRetry={onRetry}
+      icon={failureIcons[face.kind]}
+      text={face.text}
+      onRetry={face.retry ? onRetry : undefined}
+      action={back ? { label: 'Back', onPress: () => back.goBack() } : undefined}
     />
   );
 }

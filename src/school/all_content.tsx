@@ -5,7 +5,7 @@ import type { ApiClient } from '../api/api_client';
 import type { ContentItem } from '../api/records';
 import { useScreenContext } from '../framework/engine_context';
 import { AsyncBody, MessageState, useAsync } from '../framework/root';
-import { useRefreshAction } from '../framework/refresh';
+import { useAskedRefresh, useRefreshAction } from '../framework/refresh';
 
 /** Sections that show a whole type at once stop after this many pages. */
 export const MAX_PAGES = 10;
@@ -47,9 +47,10 @@ export function AllContent({ engine, type, layout, emptyText, emptyIcon }: AllCo
 
   useRefreshAction(refresh);
 
+  const asked = useAskedRefresh();
   const pull = () => {
     setRefreshing(true);
-    void refresh().finally(() => {
+    void asked(refresh).finally(() => {
       if (context.isShown()) setRefreshing(false);
     });
   };

@@ -146,7 +146,11 @@ describe('ItemScreen layout', () => {
   });
 
   it.each([
-    ['the backend says why', new ApiException(404, 'Request failed (404)'), 'Request failed (404)'],
+    [
+      "the school's server failed",
+      new ApiException(500, 'Request failed (500)'),
+      "The school's server could not answer just now. Please try again in a moment.",
+    ],
     [
       'no answer came',
       new ApiException(0, 'Network error: offline'),

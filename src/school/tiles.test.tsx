@@ -20,11 +20,21 @@ import {
 const record = (json: Record<string, unknown> = {}) =>
   ContentItem.fromJson({ id: 7, title: 'Sports Day', ...json });
 
-/** Every line of words drawn, in order (icon glyphs left out). */
+type Node = ReturnType<typeof screen.UNSAFE_getAllByType>[number];
+
+/** Whether a node sits in a part hidden from view and from screen readers (a text's measuring copy). */
+function hidden(node: Node | null): boolean {
+  for (let at = node; at; at = at.parent) {
+    if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+}
+
+/** Every line of words drawn, in order (icon glyphs and hidden measuring copies left out). */
 function lines(): string[] {
   return screen
     .UNSAFE_getAllByType(Text)
-    .filter((node) => node.parent?.type !== Text)
+    .filter((node) => node.parent?.type !== Text && !hidden(node))
     .map((node) => [node.props.children].flat().join(''))
     .filter((text) => /[A-Za-z0-9]/.test(text));
 }

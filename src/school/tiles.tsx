@@ -5,7 +5,14 @@ import { Children, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { eyebrowStyle, manrope, useSchoolTheme, withOpacityCss, type SchoolTheme } from '../theme/theme';
+import {
+  eyebrowStyle,
+  FittedText,
+  manrope,
+  useSchoolTheme,
+  withOpacityCss,
+  type SchoolTheme,
+} from '../theme/theme';
 import type { ContentItem } from '../api/records';
 import { useEngine, useScreenContext } from '../framework/engine_context';
 import { formatDate } from '../framework/format_date';
@@ -42,9 +49,9 @@ export function NoticeRow({ item, onTap, unread }: NoticeRowProps) {
         <Icon source="bullhorn-outline" size={22} color={colors.primary} />
       </View>
       <View style={styles.lines}>
-        <Text style={rowTitle(theme, unread ? 800 : 600)} numberOfLines={2}>
+        <FittedText style={rowTitle(theme, unread ? 800 : 600)} numberOfLines={2}>
           {item.title}
-        </Text>
+        </FittedText>
         {item.publishedAt !== null && (
           <Text style={{ ...theme.fonts.bodyMedium, color: colors.mutedText }}>
             {formatDate(item.publishedAt)}
@@ -87,9 +94,9 @@ export function NewsRow({ item, onTap }: NewsRowProps) {
         </View>
       )}
       <View style={styles.lines}>
-        <Text style={rowTitle(theme, 700)} numberOfLines={2}>
+        <FittedText style={rowTitle(theme, 700)} numberOfLines={2}>
           {item.title}
-        </Text>
+        </FittedText>
         {present(item.excerpt) && (
           <Text style={detailLine(theme)} numberOfLines={2}>
             {item.excerpt}
@@ -125,16 +132,16 @@ export function EventRow({ item, onTap, ended }: EventRowProps) {
         <DateBadge date={item.startsAt} />
       )}
       <View style={styles.lines}>
-        <Text style={[rowTitle(theme, 700), dimmed]} numberOfLines={2}>
+        <FittedText style={[rowTitle(theme, 700), dimmed]} numberOfLines={2}>
           {item.title}
-        </Text>
+        </FittedText>
         {item.startsAt !== null && (
           <Text style={[detailLine(theme), dimmed]}>{dateRange(item, { time: true })}</Text>
         )}
         {present(item.location) && (
-          <Text style={[detailLine(theme), dimmed]} numberOfLines={1}>
+          <FittedText style={[detailLine(theme), dimmed]} numberOfLines={1} testID="event-location">
             {item.location}
-          </Text>
+          </FittedText>
         )}
         {ended && <Text style={{ ...smallLine(theme), ...manrope(700) }}>Ended</Text>}
       </View>
@@ -262,10 +269,12 @@ export interface ShortcutTileProps {
   /** A theme colour. */
   color: string;
   onTap: () => void;
+  /** The longest word of the grid's labels, so that every label of the grid is set at one size. */
+  fitting?: string;
 }
 
 /** A square shortcut of the Explore grid. */
-export function ShortcutTile({ label, icon, color, onTap }: ShortcutTileProps) {
+export function ShortcutTile({ label, icon, color, onTap, fitting }: ShortcutTileProps) {
   const theme = useSchoolTheme();
   const { colors } = theme;
   return (
@@ -283,19 +292,20 @@ export function ShortcutTile({ label, icon, color, onTap }: ShortcutTileProps) {
       >
         <Icon source={icon} size={26} color={color} />
       </View>
-      <Text
+      {/* As wide as the tile, on one line: a long word is set smaller, a longer label ends in an ellipsis. */}
+      <FittedText
+        boxStyle={styles.stretch}
         style={{
           ...theme.fonts.labelMedium,
           ...manrope(700),
           color: colors.onSurface,
           textAlign: 'center',
-          // As wide as the tile, so that a long label ends in an ellipsis instead of spilling over.
-          alignSelf: 'stretch',
         }}
         numberOfLines={1}
+        fitting={fitting}
       >
         {label}
-      </Text>
+      </FittedText>
     </Pressable>
   );
 }
@@ -309,6 +319,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   lines: { flex: 1, gap: 3 },
+  stretch: { alignSelf: 'stretch' },
   leadTile: {
     width: 40,
     height: 40,

@@ -9,8 +9,10 @@ export interface BarItem {
   name: string;
   icon: string;
   selectedIcon: string;
-  /** What the item is called by screen readers and its tooltip. */
+  /** The item's tooltip. */
   label: string;
+  /** What screen readers and speech control call the item: its visible words first, badge and all. */
+  accessibleName: string;
   /** Drawn over the icon when present. */
   badge: string | null;
 }
@@ -32,40 +34,61 @@ function fittedLabel(style: TextStyle, itemWidth: number): TextStyle {
   return { ...style, fontSize: fits, lineHeight };
 }
 
+/** How wide the navigation rail of wide windows is. */
+export const RAIL_WIDTH = 80;
+
 // Drawn here rather than by the toolkit's navigation bar, which animates every item from script and
 // copies the theme for each: on the web that bar alone took a fifth of the time to the first screen.
-/** The shell's bottom navigation bar: one item per tab, the chosen one on its indicator. */
+/**
+ * The shell's navigation: one item per tab, the chosen one on its indicator. On phones it is the bar
+ * along the bottom; on wide windows (`rail`) a rail down the left side, items from the top.
+ */
 export function BottomBar({
   items,
   selected,
   bottomInset,
   onChoose,
+  rail = false,
+  topInset = 0,
+  leftInset = 0,
 }: {
   items: readonly BarItem[];
   selected: number;
   bottomInset: number;
   onChoose: (index: number) => void;
+  rail?: boolean;
+  /** The rail's room for the status bar and, on a phone turned on its side, its notch. */
+  topInset?: number;
+  leftInset?: number;
 }) {
   const theme = useSchoolTheme();
   const bar = theme.components.bottomBar;
-  const itemWidth = useWindowDimensions().width / items.length;
+  const windowWidth = useWindowDimensions().width;
+  const itemWidth = rail ? RAIL_WIDTH : windowWidth / items.length;
+  const rule = rail
+    ? [styles.railRule, { borderRightColor: theme.colors.outlineVariant, width: RAIL_WIDTH + leftInset }]
+    : [styles.rule, { borderTopColor: theme.colors.outlineVariant }];
+  const list = rail
+    ? [
+        bar.style,
+        styles.rail,
+        { height: undefined, paddingBottom: bottomInset, paddingTop: 12 + topInset, paddingLeft: leftInset },
+      ]
+    : [bar.style, styles.row, { height: bar.height + bottomInset, paddingBottom: bottomInset }];
   return (
-    <View role="navigation" style={[styles.rule, { borderTopColor: theme.colors.outlineVariant }]}>
-      <View
-        role="tablist"
-        style={[bar.style, styles.row, { height: bar.height + bottomInset, paddingBottom: bottomInset }]}
-      >
+    <View role="navigation" style={rule} testID={rail ? 'navigation-rail' : 'bottom-bar'}>
+      <View role="tablist" aria-orientation={rail ? 'vertical' : 'horizontal'} style={list}>
         {items.map((item, index) => {
           const focused = index === selected;
           const color = focused ? bar.activeColor : bar.inactiveColor;
           return (
-            <View key={item.name} style={styles.slot}>
+            <View key={item.name} style={rail ? styles.railSlot : styles.slot}>
               <HoverTip title={item.label}>
                 <Pressable
                   role="tab"
                   aria-selected={focused}
                   accessibilityState={{ selected: focused }}
-                  accessibilityLabel={item.label}
+                  accessibilityLabel={item.accessibleName}
                   testID={`tab-${item.name}`}
                   onPress={() => onChoose(index)}
                   android_ripple={{ color: withOpacityCss(theme.colors.onSurface, 0.12), borderless: true }}
@@ -115,8 +138,11 @@ export function BottomBar({
 
 const styles = StyleSheet.create({
   rule: { borderTopWidth: 1 },
+  railRule: { borderRightWidth: 1, width: RAIL_WIDTH, flexShrink: 0 },
   row: { flexDirection: 'row' },
+  rail: { flex: 1, flexDirection: 'column', gap: 4 },
   slot: { flex: 1 },
+  railSlot: { width: RAIL_WIDTH },
   item: { alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: {
     width: 64,

@@ -89,7 +89,7 @@ describe('SchoolShell', () => {
 
   it('counts the unread notices of the first page and drops the badge once all are read', async () => {
     const { engine } = await showShell({ read: [2] });
-    expect(updatesTab().props.accessibilityLabel).toBe('Updates, 2 new notices');
+    expect(updatesTab().props.accessibilityLabel).toBe('2 Updates, new notices');
     await act(async () => {
       await engine.prefs.set('read_notices', [1, 2, 3]);
     });

@@ -7,7 +7,7 @@ import {
   type NavigationProp,
   type RouteProp,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -39,7 +39,7 @@ import {
   type StackParams,
 } from '../school/navigation';
 import { PageBar, useBarActions } from '../school/page_bar';
-import { navigationTheme, sectionBar, useSchoolTheme } from '../theme/theme';
+import { navigationTheme, READING_WIDTH, sectionBar, useSchoolTheme, useWindowClass } from '../theme/theme';
 import { useListen } from '../platform/use_listen';
 import { BottomBar, type BarItem } from './bottom_bar';
 import {
@@ -100,11 +100,45 @@ function _sectionBody(type: string, selectId: number | null): ReactNode {
   }
 }
 
+/** The section types a page exists for: the ones drawn above, and every type the school configures. */
+const _sectionTypes: ReadonlySet<string> = new Set([
+  'calendar',
+  'events',
+  'news',
+  'notices',
+  'timetable',
+  'admissions',
+  'staff',
+  'resources',
+  'gallery',
+  'contacts',
+]);
+
+/** The face of an address that names no page of the app, with the way back to the start. */
+function PageNotFound() {
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const theme = useSchoolTheme();
+  return (
+    <View style={theme.components.page}>
+      <PageBar title="Page not found" />
+      <MessageState
+        icon="compass-off-outline"
+        text="There is no such page in the app. It may have moved, or the link may be mistyped."
+        action={{ label: 'Go to home', onPress: () => navigation.popTo('Shell', { screen: 'Home' }) }}
+      />
+    </View>
+  );
+}
+
 function SectionRoute() {
   const { params } = useRoute<RouteProp<StackParams, 'Section'>>();
   const engine = useEngine();
   const clock = usePushedClock(params.token);
   const actions = useBarActions();
+  // Only an address typed or followed from outside names an unknown section: the app's own links
+  // name configured types.
+  if (!_sectionTypes.has(params.type) && !engine.config.contentTypes.has(params.type))
+    return <PageNotFound />;
   return (
     <ClockProvider clock={clock}>
       <RefreshScope>
@@ -322,6 +356,11 @@ function unreadLabel(unread: number): string {
   return unread === 0 ? 'Updates' : `Updates, ${unread} new notices`;
 }
 
+/** The Updates item as it reads on screen, the badge's count over the label, then what it counts. */
+function unreadName(unread: number): string {
+  return unread === 0 ? 'Updates' : `${unread} Updates, new notices`;
+}
+
 /** One tab's page under its section bar; the Home tab has none. */
 function TabPage({
   title,
@@ -416,16 +455,27 @@ function Shell() {
     icon: tab.icon,
     selectedIcon: tab.selected,
     label: tab.name === 'Updates' ? unreadLabel(unread) : tab.name,
+    accessibleName: tab.name === 'Updates' ? unreadName(unread) : tab.name,
     badge: tab.name === 'Updates' && unread > 0 ? String(unread) : null,
   }));
+  // Wide windows take the tabs down the side, as a rail, and leave the height to the page.
+  const rail = useWindowClass() === 'expanded';
   const tabBar = ({ state, insets }: BottomTabBarProps) => (
-    <BottomBar items={items} selected={state.index} bottomInset={insets.bottom} onChoose={go} />
+    <BottomBar
+      items={items}
+      selected={state.index}
+      bottomInset={insets.bottom}
+      topInset={insets.top}
+      leftInset={insets.left}
+      onChoose={go}
+      rail={rail}
+    />
   );
 
   return (
     <Tab.Navigator
       tabBar={tabBar}
-      screenOptions={{ headerShown: false, lazy: true }}
+      screenOptions={{ headerShown: false, lazy: true, tabBarPosition: rail ? 'left' : 'bottom' }}
       screenLayout={tabLandmark}
     >
       <Tab.Screen name="Home">{() => <HomePage go={go} />}</Tab.Screen>
@@ -452,7 +502,7 @@ const Stack = createNativeStackNavigator<StackParams>();
 function pageLandmark({ children }: { children: ReactNode }) {
   return (
     <View role="main" style={styles.fill}>
-      {children}
+      <View style={styles.column}>{children}</View>
     </View>
   );
 }
@@ -467,7 +517,7 @@ function TabLandmark({ route, children }: { route: { key: string }; children: Re
   const chosen = useNavigationState((state) => state.routes[state.index]?.key === route.key);
   return (
     <View role="main" style={[styles.fill, Platform.OS === 'web' && !chosen && styles.behindOtherTab]}>
-      {children}
+      <View style={styles.column}>{children}</View>
     </View>
   );
 }
@@ -540,5 +590,7 @@ export function SchoolShell({ engine, now }: { engine: Engine; now: Clock }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // On a window wider than a phone, a page reads down a centred column rather than across it all.
+  column: { flex: 1, width: '100%', maxWidth: READING_WIDTH, alignSelf: 'center' },
   behindOtherTab: { visibility: 'hidden' } as ViewStyle,
 });

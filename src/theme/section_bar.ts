@@ -1,8 +1,9 @@
 // The app bar every tab and section page shares.
 import { createElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { FittedText, type FittedTextProps } from './fitted_text';
 import type { SchoolTheme } from './theme';
 
 type AppbarHeaderProps = ComponentProps<typeof Appbar.Header>;
@@ -13,18 +14,19 @@ export function sectionColor(theme: SchoolTheme): string {
 }
 
 /**
- * A bar's title as a heading that wraps onto a second line rather than being cut, on a narrow
- * screen at a large text size (the bar grows to fit it).
+ * A bar's title as a heading that wraps between words onto a second line rather than being cut, on
+ * a narrow screen at a large text size (the bar grows to fit it), and is set smaller where one word
+ * alone is wider than the bar leaves it.
  */
 export function barTitle(theme: SchoolTheme, title: string): ReactElement {
   const bar = theme.components.appBar;
   return createElement(
-    Text,
+    FittedText,
     // An untitled bar (a page still loading its title) is no heading to announce.
     {
       accessibilityRole: title === '' ? undefined : 'header',
       style: [bar.titleStyle, { color: bar.foregroundColor }],
-    },
+    } as FittedTextProps,
     title,
   );
 }

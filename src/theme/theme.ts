@@ -36,6 +36,8 @@ export {
 } from './palette';
 export { clampTextScale, displayStyle, eyebrowStyle, manrope, type FontStyle } from './text_scale';
 export { barTitle, sectionBar, sectionColor } from './section_bar';
+export { FittedText, longestWord } from './fitted_text';
+export { READING_WIDTH, useWindowClass, windowClass, type WindowClass } from './window_class';
 export { navigationTheme } from './navigation_theme';
 
 type MD3Typescale = MD3Theme['fonts'];

@@ -1,6 +1,10 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { DEFAULT_APP_KEY, DEFAULT_DEMO_PASSWORD } from '../app';
 import { openDatabase } from '../db/database';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { encodePng } from '../media/png';
+import { buildTestApp, startTestServer, type TestServer } from '../testing/harness';
 
 // A movable clock, so that tests can step past the 30-minute life of a reset code and the one-minute
 // window of the attempt counters.
@@ -164,11 +168,163 @@ describe('registration and sign-in', () => {
     expect((await login('ada@example.org', 'correct horse')).status).toBe(200);
   });
 
+  it('counts a burst of parallel guesses before any is hashed: five are checked, the rest refused', async () => {
+    await register();
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => login('ada@example.org', `guess ${i}`)),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 422)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(195);
+  });
+
+  it('keeps counting across a restart', async () => {
+    await register();
+    for (let i = 0; i < 5; i++) await login('ada@example.org', `guess ${i}`);
+    await server.stop();
+    server = await startTestServer({ clock }, server.dataDir);
+    expect((await login('ada@example.org', 'correct horse')).status).toBe(429);
+  });
+
+  it('limits wrong passwords per account too, from however many addresses, for fifteen minutes', async () => {
+    const built = await buildTestApp({ clock });
+    try {
+      const from = (address: string, password: string, email = 'ada@example.org') =>
+        built.app.inject({
+          method: 'POST',
+          url: '/api/v1/account/login',
+          remoteAddress: address,
+          headers: { 'x-app-key': DEFAULT_APP_KEY, 'content-type': 'application/json' },
+          payload: JSON.stringify({ email, password }),
+        });
+      await built.call('/api/v1/account/register', { method: 'POST', body: ada });
+      for (let i = 0; i < 10; i++) expect((await from(`198.51.100.${i}`, `guess ${i}`)).statusCode).toBe(422);
+      expect((await from('198.51.100.200', 'guess')).statusCode).toBe(429);
+      expect((await from('198.51.100.201', 'correct horse')).statusCode).toBe(429);
+      // Other accounts are not held up.
+      expect((await from('198.51.100.202', 'nope', 'bola@example.org')).statusCode).toBe(422);
+      later(15 * 60_000 + 1000);
+      expect((await from('198.51.100.203', 'correct horse')).statusCode).toBe(200);
+    } finally {
+      await built.dispose();
+    }
+  });
+
+  it.each([
+    ['with no proxy trusted, ignores X-Forwarded-For: one client cannot pose as many', undefined, 429],
+    ['behind a trusted proxy, counts each client it forwards apart', 1, 422],
+  ])('%s', async (_case, trustProxy, sixth) => {
+    const built = await buildTestApp({ clock, trustProxy });
+    try {
+      const via = (client: string) =>
+        built.app.inject({
+          method: 'POST',
+          url: '/api/v1/account/login',
+          remoteAddress: '10.0.0.2',
+          headers: {
+            'x-app-key': DEFAULT_APP_KEY,
+            'content-type': 'application/json',
+            'x-forwarded-for': client,
+          },
+          payload: JSON.stringify({ email: 'nobody@example.org', password: 'guess' }),
+        });
+      for (let i = 1; i <= 5; i++) expect((await via(`203.0.113.${i}`)).statusCode).toBe(422);
+      expect((await via('203.0.113.99')).statusCode).toBe(sixth);
+    } finally {
+      await built.dispose();
+    }
+  });
+
+  it('counts an IPv6 client by its /64', async () => {
+    const built = await buildTestApp({ clock });
+    try {
+      const from = (address: string) =>
+        built.app.inject({
+          method: 'POST',
+          url: '/api/v1/account/login',
+          remoteAddress: address,
+          headers: { 'x-app-key': DEFAULT_APP_KEY, 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: `nobody${address.length}@example.org`, password: 'guess' }),
+        });
+      for (let i = 1; i <= 5; i++) expect((await from(`2001:db8:5:6::${i}`)).statusCode).toBe(422);
+      expect((await from('2001:db8:5:6:aaaa:bbbb:cccc:dddd')).statusCode).toBe(429);
+      expect((await from('2001:db8:5:7::1')).statusCode).toBe(422);
+    } finally {
+      await built.dispose();
+    }
+  });
+
   it('signs the demo member in with the documented password', async () => {
     const { status, json } = await login('parent@example.com', DEFAULT_DEMO_PASSWORD);
     expect(status).toBe(200);
     const saved = await server.call('/api/v1/account/saved', { token: json.token });
     expect(saved.json.length).toBeGreaterThan(0);
+  });
+});
+
+describe('how long a sign-in lasts', () => {
+  const DAY = 24 * 60 * 60_000;
+  const me = (token: string) => server.call('/api/v1/account/me', { token });
+
+  it('ends after 90 days unused, and lives on while it is used', async () => {
+    const { token } = (await register()).json;
+    const kept = (await login('ada@example.org', 'correct horse')).json.token;
+    for (let i = 0; i < 4; i++) {
+      later(60 * DAY);
+      expect((await me(kept)).status).toBe(200);
+    }
+    expect((await me(token)).status).toBe(401);
+  });
+
+  it('ends a year after it began, however often it is used', async () => {
+    const { token } = (await register()).json;
+    for (let i = 0; i < 6; i++) {
+      later(60 * DAY);
+      expect((await me(token)).status).toBe(200);
+    }
+    later(6 * DAY);
+    expect((await me(token)).status).toBe(401);
+  });
+
+  it('ends the oldest sign-in past ten per member', async () => {
+    const tokens = [(await register()).json.token];
+    for (let i = 0; i < 10; i++) {
+      later(1000);
+      tokens.push((await login('ada@example.org', 'correct horse')).json.token);
+    }
+    expect((await me(tokens[0])).status).toBe(401);
+    for (const token of tokens.slice(1)) expect((await me(token)).status).toBe(200);
+  });
+
+  it('sweeps ended sign-ins out of the database', async () => {
+    await register();
+    later(91 * DAY);
+    await server.stop();
+    server = await startTestServer({ clock }, server.dataDir);
+    const db = openDatabase(server.dataDir);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it('keeps no reset code in the clear past its expiry: the outbox is swept too', async () => {
+    await register();
+    await server.call('/api/v1/account/forgot-password', {
+      method: 'POST',
+      body: { email: 'ada@example.org' },
+    });
+    expect(await outboxCodes()).toHaveLength(1);
+    later(31 * 60_000);
+    await server.stop();
+    server = await startTestServer({ clock }, server.dataDir);
+    expect(await outboxCodes()).toEqual([]);
+  });
+
+  it('takes shorter lifetimes from the settings', async () => {
+    await server.close();
+    server = await startTestServer({ clock, sessions: { idleDays: 1, perMember: 2 } });
+    const { token } = (await register()).json;
+    later(DAY + 1000);
+    expect((await me(token)).status).toBe(401);
   });
 });
 
@@ -240,6 +396,23 @@ describe('password change', () => {
     expect(Object.keys(json.errors)).toEqual([field]);
     expect((await server.call('/api/v1/account/me', { token })).status).toBe(200);
   });
+});
+
+describe('wrong passwords when changing the password or deleting the account', () => {
+  it.each([
+    ['PUT', '/api/v1/account/me/password', { current_password: 'wrong', password: 'battery staple' }],
+    ['DELETE', '/api/v1/account/me', { password: 'wrong' }],
+  ] as const)(
+    'are counted before hashing: of 50 parallel %s %s, five are checked',
+    async (method, path, body) => {
+      const { token } = (await register()).json;
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => server.call(path, { method, token, body })),
+      );
+      expect(answers.filter((answer) => answer.status === 422)).toHaveLength(5);
+      expect(answers.filter((answer) => answer.status === 429)).toHaveLength(45);
+    },
+  );
 });
 
 describe('password reset', () => {
@@ -333,10 +506,7 @@ describe('password reset', () => {
 });
 
 describe('profile picture', () => {
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(200, 7),
-  ]);
+  const png = encodePng(16, 12, (x, y) => [x * 16, y * 20, 128]);
 
   const upload = (token: string, bytes: Buffer, field = 'avatar') => {
     const form = new FormData();
@@ -356,7 +526,16 @@ describe('profile picture', () => {
     expect(member.avatar_url).toMatch(new RegExp(`^${server.url}avatars/\\d+-[0-9a-f]{24}\\.png$`));
     const picture = await fetch(member.avatar_url);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
+    // A new photo gets a new name, so each one may be kept for good.
+    expect(picture.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(picture.headers.get('etag')).toMatch(/^"[\w-]+"$/);
+    // Written anew from its pixels: the same picture, not the same bytes.
+    const served = await sharp(Buffer.from(await picture.arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const sent = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    expect(served.info).toMatchObject({ width: 16, height: 12 });
+    expect(served.data.equals(sent.data)).toBe(true);
     expect((await server.call('/api/v1/account/me', { token })).json.avatar_url).toBe(member.avatar_url);
 
     // A new picture replaces the old one, whose address stops working.
@@ -365,8 +544,38 @@ describe('profile picture', () => {
     expect((await fetch(member.avatar_url)).status).toBe(404);
   });
 
+  it('keeps none of the camera details or the position a photo carried', async () => {
+    const { token } = (await register()).json;
+    const photo = await sharp({ create: { width: 60, height: 40, channels: 3, background: '#2a9d8f' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .withExifMerge({
+        IFD0: { Make: 'PhoneMakerX', Model: 'ModelY' },
+        IFD3: {
+          GPSLatitudeRef: 'N',
+          GPSLatitude: '6/1 27/1 0/1',
+          GPSLongitudeRef: 'E',
+          GPSLongitude: '3/1 23/1 0/1',
+        },
+      })
+      .toBuffer();
+    const member = await (await upload(token, photo)).json();
+    expect(member.avatar_url).toMatch(/\.jpg$/);
+    const served = Buffer.from(await (await fetch(member.avatar_url)).arrayBuffer());
+    const meta = await sharp(served).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 40, height: 60 });
+    expect(meta.exif).toBeUndefined();
+    expect(served.includes('PhoneMakerX')).toBe(false);
+  });
+
   it.each([
     ['a file that is not a picture', Buffer.from('%PDF-1.4 not a picture'), 'avatar', 422],
+    [
+      'a file that only starts like a PNG',
+      Buffer.concat([png.subarray(0, 8), Buffer.alloc(200, 7)]),
+      'avatar',
+      422,
+    ],
     ['a part under another name', png, 'photo', 422],
     ['a picture over 5 MB', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'avatar', 413],
   ])('refuses %s with the error on "avatar"', async (_case, bytes, field, status) => {
@@ -374,6 +583,102 @@ describe('profile picture', () => {
     const answer = await upload(token, bytes, field);
     expect(answer.status).toBe(status);
     expect(Object.keys((await answer.json()).errors)).toEqual(['avatar']);
+  });
+
+  const photosOnDisk = () => {
+    try {
+      return readdirSync(join(server.dataDir, 'avatars'));
+    } catch {
+      return [];
+    }
+  };
+  const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+  it('leaves only the current photo on disk after racing replacements', async () => {
+    const { token } = (await register()).json;
+    const answers = await Promise.all(Array.from({ length: 10 }, () => upload(token, png)));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(10).fill(200));
+    const current = (await server.call('/api/v1/account/me', { token })).json.avatar_url;
+    expect(photosOnDisk()).toEqual([fileOf(current)]);
+  });
+
+  it('limits one member to ten uploads a minute', async () => {
+    const { token } = (await register()).json;
+    for (let i = 0; i < 10; i++) expect((await upload(token, png)).status).toBe(200);
+    const refused = await upload(token, png);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+    later(61_000);
+    expect((await upload(token, png)).status).toBe(200);
+  });
+
+  it('removes the photo with the account, and stops serving it at once', async () => {
+    const { token } = (await register()).json;
+    const { avatar_url: url } = await (await upload(token, png)).json();
+    const deleted = await server.call('/api/v1/account/me', {
+      method: 'DELETE',
+      token,
+      body: { password: 'correct horse' },
+    });
+    expect(deleted.status).toBe(200);
+    expect((await fetch(url)).status).toBe(404);
+    expect(photosOnDisk()).toEqual([]);
+  });
+
+  const boundary = 'xBOUNDARYx';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  it.each([
+    ['a form cut short in the file', Buffer.concat([Buffer.from(head), png.subarray(0, 40)]), 400],
+    ['a form cut short in a part header', Buffer.from(`--${boundary}\r\nContent-Disposition: form-da`), 400],
+    ['a body that is no form', Buffer.from('not a form at all'), 400],
+    [
+      'a part without a name',
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data\r\n\r\nx\r\n--${boundary}--\r\n`),
+      422,
+    ],
+  ])('answers %s with %i and a message, storing nothing', async (_case, body, status) => {
+    const { token } = (await register()).json;
+    const answer = await fetch(new URL('api/v1/account/me/avatar', server.url), {
+      method: 'POST',
+      headers: {
+        'x-app-key': DEFAULT_APP_KEY,
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body,
+    });
+    expect(answer.status).toBe(status);
+    expect((await answer.json()).message).toEqual(expect.any(String));
+    expect(photosOnDisk()).toEqual([]);
+  });
+
+  it('answers 503 with Retry-After when the disk is full, and leaves no partial file', async () => {
+    await server.close();
+    server = await startTestServer({
+      clock,
+      writeFile: async (path, data) => {
+        writeFileSync(path, data.subarray(0, 10));
+        throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      },
+    });
+    const { token } = (await register()).json;
+    const answer = await upload(token, png);
+    expect(answer.status).toBe(503);
+    expect(answer.headers.get('retry-after')).toMatch(/^\d+$/);
+    expect((await answer.json()).message).toEqual(expect.any(String));
+    expect(photosOnDisk()).toEqual([]);
+    expect((await server.call('/api/v1/account/me', { token })).json.avatar_url).toBeNull();
+  });
+
+  it('clears files left by a crash at the next start, keeping every current photo', async () => {
+    const { token } = (await register()).json;
+    const { avatar_url: url } = await (await upload(token, png)).json();
+    await server.stop();
+    writeFileSync(join(server.dataDir, 'avatars', '1-000000000000000000000000.png'), 'orphan');
+    writeFileSync(join(server.dataDir, 'avatars', '.upload-0123456789abcdef'), 'half');
+    server = await startTestServer({ clock }, server.dataDir);
+    expect(photosOnDisk()).toEqual([fileOf(url)]);
+    expect((await fetch(url.replace(/^http:\/\/[^/]+\//, server.url))).status).toBe(200);
   });
 });
 

@@ -1,4 +1,31 @@
-import { hashPassword, newResetCode, sameText, verifyPassword } from './secrets';
+import { HttpError } from '../http/errors';
+import { HashQueue, hashPassword, newResetCode, sameText, verifyPassword } from './secrets';
+
+describe('HashQueue', () => {
+  it('runs at most its limit at once, hands each finished slot on, and refuses past its queue', async () => {
+    const queue = new HashQueue(2, 3);
+    let running = 0;
+    let most = 0;
+    const releases: (() => void)[] = [];
+    const work = () =>
+      queue.run(async () => {
+        running++;
+        most = Math.max(most, running);
+        await new Promise<void>((resolve) => releases.push(resolve));
+        running--;
+      });
+    const all = Array.from({ length: 5 }, work);
+    await expect(work()).rejects.toThrow(HttpError);
+    expect(queue.busy).toEqual({ running: 2, waiting: 3 });
+    while (releases.length > 0 || queue.busy.running > 0) {
+      releases.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all(all);
+    expect(most).toBe(2);
+    expect(queue.busy).toEqual({ running: 0, waiting: 0 });
+  });
+});
 
 describe('password hashes', () => {
   it('verifies the password it was made from, and only that one', async () => {

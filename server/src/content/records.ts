@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 import { absolute } from '../http/origin';
 
 export interface ContentRow {
@@ -49,7 +49,8 @@ export function recordJson(row: ContentRow, origin: string, full = false): Recor
 }
 
 export function findRecord(db: Db, id: number): ContentRow | undefined {
-  return db.prepare(`SELECT ${CONTENT_COLUMNS} FROM content WHERE id = ?`).get(id) as ContentRow | undefined;
+  return statement(db, `SELECT ${CONTENT_COLUMNS} FROM content WHERE id = ?`).get(id) as
+    ContentRow | undefined;
 }
 
 /** A path parameter that names a record: a positive decimal integer, nothing else. */

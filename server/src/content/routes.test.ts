@@ -1,3 +1,4 @@
+import { ENQUIRY_FORM_LIMITS, ENQUIRY_LIMITS } from '../../../src/api/input_rules';
 import { ApiClient } from '../../../src/api/api_client';
 import { AppConfig } from '../../../src/api/config';
 import { PrefsStore, StoreCache } from '../../../src/framework/local_stores';
@@ -302,6 +303,19 @@ describe('enquiries', () => {
     expect(json.message).toEqual(expect.any(String));
     expect(json.message).not.toBe('');
     expect(Object.keys(json.errors)).toEqual([field]);
+  });
+
+  it('takes the longest enquiry the form lets a family type, with room for a message prefix', async () => {
+    const full = {
+      name: 'N'.repeat(ENQUIRY_FORM_LIMITS.name),
+      phone: '1'.repeat(ENQUIRY_FORM_LIMITS.phone),
+      message: `About the open day: ${'m'.repeat(ENQUIRY_FORM_LIMITS.message)}`,
+    };
+    expect((await fresh.call('/api/v1/enquiries', { method: 'POST', body: full })).status).toBe(202);
+    const over = { ...full, message: 'm'.repeat(ENQUIRY_LIMITS.message + 1) };
+    expect((await fresh.call('/api/v1/enquiries', { method: 'POST', body: over })).json.errors).toEqual({
+      message: [`A message must be at most ${ENQUIRY_LIMITS.message} characters.`],
+    });
   });
 
   it('refuses a body that is not an object', async () => {

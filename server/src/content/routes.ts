@@ -1,11 +1,15 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { readSetting } from '../db/database';
+import { readSetting, statement } from '../db/database';
 import { HttpError, invalid, notFound } from '../http/errors';
-import { bodyObject, queryText, requiredText, textField } from '../http/input';
-import { memberFromToken } from '../accounts/sessions';
+import { queryText, requiredText, trimmed } from '../http/input';
+import { addressKey } from '../http/rate_limit';
+import { INDEXED_SEARCH_MIN, searchPhrase } from './store';
 import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from './records';
+import { PAGE_SIZE } from '../../../src/api/input_rules';
 import {
+  DETAIL_KEY_PATTERN,
   MAX_DETAIL_FILTERS,
   bootstrapSchema,
   contentListSchema,
@@ -15,8 +19,6 @@ import {
   recordSchema,
 } from './schemas';
 
-export const PAGE_SIZE = 10;
-
 // The calendar reads as a timeline, soonest first; everything else reads newest first, except events.
 const BY_START = new Set(['calendar']);
 // Events read the way a family looks for them: those still to come (or on today) first, soonest
@@ -25,14 +27,9 @@ const EVENT_ENDED =
   'CASE WHEN starts_at IS NOT NULL AND substr(COALESCE(ends_at, starts_at), 1, 10) < ? THEN 1 ELSE 0 END';
 const EVENT_ORDER = `${EVENT_ENDED}, CASE WHEN ${EVENT_ENDED} = 0 THEN starts_at IS NULL END,
   CASE WHEN ${EVENT_ENDED} = 0 THEN starts_at END ASC, starts_at DESC, id ASC`;
-const EXTRA_FILTER = /^extra\[([A-Za-z0-9_]{1,40})\]$/;
+const EXTRA_FILTER = new RegExp(`^extra\\[(${DETAIL_KEY_PATTERN.slice(1, -1)})\\]$`);
 
-function pageNumber(query: unknown): number {
-  const text = queryText(query, 'page');
-  if (text === undefined) return 1;
-  if (!/^[1-9]\d{0,5}$/.test(text)) throw new HttpError(422, 'The page must be a whole number from 1.');
-  return Number(text);
-}
+type ListQuery = { page?: string; type?: string; q?: string } & Record<string, string>;
 
 interface Listing {
   where: string[];
@@ -42,15 +39,15 @@ interface Listing {
   orderParams: unknown[];
 }
 
-function listingFor(query: unknown, today: string): Listing {
+function listingFor(query: ListQuery, today: string): Listing {
   const where: string[] = [];
   const params: unknown[] = [];
-  const type = queryText(query, 'type');
+  const type = query.type;
   if (type !== undefined && type !== '') {
     where.push('type = ?');
     params.push(type);
   }
-  const filters = Object.keys((query ?? {}) as object).filter((name) => name.startsWith('extra['));
+  const filters = Object.keys(query).filter((name) => name.startsWith('extra['));
   if (filters.length > MAX_DETAIL_FILTERS) {
     throw invalid('extra', `Give at most ${MAX_DETAIL_FILTERS} detail filters (extra[...]).`);
   }
@@ -60,9 +57,14 @@ function listingFor(query: unknown, today: string): Listing {
     where.push('equals_folded(json_extract(data, ?), ?) = 1');
     params.push(`$."${key}"`, (queryText(query, name) ?? '').trim().toLowerCase());
   }
-  const search = (queryText(query, 'q') ?? '').trim().toLowerCase();
-  if (search.length > 200) throw new HttpError(422, 'The search text must be at most 200 characters.');
+  const search = (query.q ?? '').trim().toLowerCase();
   if (search !== '') {
+    // The index narrows the records to those holding the text's trigrams; the folded comparison then
+    // keeps the same matches as before the index, in any script.
+    if ([...search].length >= INDEXED_SEARCH_MIN) {
+      where.push('id IN (SELECT rowid FROM content_search WHERE content_search MATCH ?)');
+      params.push(searchPhrase(search));
+    }
     where.push(
       '(contains_folded(title, ?) = 1 OR contains_folded(excerpt, ?) = 1 OR contains_folded(body_text, ?) = 1)',
     );
@@ -78,11 +80,12 @@ function listingFor(query: unknown, today: string): Listing {
   return { where, params, order, orderParams: [] };
 }
 
-export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   app.get('/api/v1/app/bootstrap', { schema: bootstrapSchema }, async () => {
-    const rows = db.prepare('SELECT key, value FROM app_config ORDER BY position').all() as {
+    const rows = statement(db, 'SELECT key, value FROM app_config ORDER BY position').all() as {
       key: string;
       value: string;
     }[];
@@ -90,15 +93,18 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/api/v1/content', { schema: contentListSchema }, async (request) => {
-    const page = pageNumber(request.query);
-    const { where, params, order, orderParams } = listingFor(request.query, ctx.today());
+    const query = request.query as ListQuery;
+    if ((query.q ?? '').trim() !== '') ctx.limits.searches.take(addressKey(request.ip));
+    const page = query.page === undefined ? 1 : Number(query.page);
+    const { where, params, order, orderParams } = listingFor(query, ctx.today());
     const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM content ${filter}`).get(...params) as {
+    const { total } = statement(db, `SELECT COUNT(*) AS total FROM content ${filter}`).get(...params) as {
       total: number;
     };
-    const rows = db
-      .prepare(`SELECT ${CONTENT_COLUMNS} FROM content ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...params, ...orderParams, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ContentRow[];
+    const rows = statement(
+      db,
+      `SELECT ${CONTENT_COLUMNS} FROM content ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    ).all(...params, ...orderParams, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ContentRow[];
     const base = ctx.publicOrigin;
     return {
       data: rows.map((row) => recordJson(row, base)),
@@ -109,18 +115,17 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.get<{ Params: { id: string } }>('/api/v1/content/:id', { schema: recordSchema }, async (request) => {
+  app.get('/api/v1/content/:id', { schema: recordSchema }, async (request) => {
     const id = recordId(request.params.id);
     const row = id === null ? undefined : findRecord(db, id);
     if (!row) throw notFound('That record does not exist.');
     const base = ctx.publicOrigin;
     const json = recordJson(row, base, true);
     if (row.type === 'news') {
-      const related = db
-        .prepare(
-          `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'news' AND id <> ? ORDER BY published_at DESC, id DESC LIMIT 3`,
-        )
-        .all(row.id) as ContentRow[];
+      const related = statement(
+        db,
+        `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'news' AND id <> ? ORDER BY published_at DESC, id DESC LIMIT 3`,
+      ).all(row.id) as ContentRow[];
       json.related = related.map((other) => recordJson(other, base));
     }
     return json;
@@ -130,27 +135,24 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const base = ctx.publicOrigin;
     const latest = (type: string, limit: number) =>
       (
-        db
-          .prepare(
-            `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = ? ORDER BY published_at DESC, id DESC LIMIT ?`,
-          )
-          .all(type, limit) as ContentRow[]
+        statement(
+          db,
+          `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = ? ORDER BY published_at DESC, id DESC LIMIT ?`,
+        ).all(type, limit) as ContentRow[]
       ).map((row) => recordJson(row, base));
     // Events still to come or under way today; the app drops those that ended earlier today by the hour.
     const upcoming = (
-      db
-        .prepare(
-          `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'events' AND starts_at IS NOT NULL
+      statement(
+        db,
+        `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'events' AND starts_at IS NOT NULL
              AND substr(COALESCE(ends_at, starts_at), 1, 10) >= ? ORDER BY starts_at ASC, id ASC LIMIT 5`,
-        )
-        .all(ctx.today()) as ContentRow[]
+      ).all(ctx.today()) as ContentRow[]
     ).map((row) => recordJson(row, base));
     const featured = (
-      db
-        .prepare(
-          `SELECT ${CONTENT_COLUMNS} FROM content WHERE is_featured = 1 ORDER BY published_at DESC, id DESC LIMIT 3`,
-        )
-        .all() as ContentRow[]
+      statement(
+        db,
+        `SELECT ${CONTENT_COLUMNS} FROM content WHERE is_featured = 1 ORDER BY published_at DESC, id DESC LIMIT 3`,
+      ).all() as ContentRow[]
     ).map((row) => recordJson(row, base));
     return {
       notice: readSetting(db, 'home_notice'),
@@ -165,34 +167,33 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/api/v1/notifications', { schema: notificationsSchema }, async () =>
-    db
-      .prepare(
-        'SELECT id, title, body, content_id, sent_at FROM notifications ORDER BY sent_at DESC, id DESC',
-      )
-      .all(),
+    statement(
+      db,
+      'SELECT id, title, body, content_id, sent_at FROM notifications ORDER BY sent_at DESC, id DESC',
+    ).all(),
   );
 
   const countEnquiry = async (request: { ip: string }) => {
-    ctx.limits.enquiries.check(request.ip);
-    ctx.limits.enquiries.record(request.ip);
+    ctx.limits.enquiries.take(addressKey(request.ip));
   };
   // Counted before the body is checked, so refused enquiries use up the allowance too.
   app.post(
     '/api/v1/enquiries',
     { schema: enquirySchema, preValidation: countEnquiry },
     async (request, reply) => {
-      const body = bodyObject(request.body);
-      const name = requiredText(body, 'name', 'Your name', 100);
-      const phone = textField(body, 'phone', 'The phone number', 40);
-      const message = requiredText(body, 'message', 'A message', 2000);
+      const body = request.body;
+      const name = requiredText(body.name, 'name', 'Your name');
+      const phone = trimmed(body.phone);
+      const message = requiredText(body.message, 'message', 'A message');
       const contentId = body.content_id;
       if (contentId !== undefined && contentId !== null) {
-        if (typeof contentId !== 'number' || !Number.isSafeInteger(contentId) || !findRecord(db, contentId)) {
+        if (!Number.isSafeInteger(contentId) || !findRecord(db, contentId)) {
           throw invalid('content_id', 'The enquiry is about a record that does not exist.');
         }
       }
-      const session = memberFromToken(db, request.headers.authorization);
-      db.prepare(
+      const session = ctx.sessions.member(request.headers.authorization);
+      statement(
+        db,
         'INSERT INTO enquiries (name, phone, message, content_id, member_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(
         name,

@@ -1,101 +1,66 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { MIGRATIONS, migrate } from './migrations';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS settings (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS app_config (
-  position INTEGER PRIMARY KEY,
-  key TEXT NOT NULL UNIQUE,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS content (
-  id INTEGER PRIMARY KEY,
-  type TEXT NOT NULL,
-  title TEXT NOT NULL,
-  excerpt TEXT,
-  body TEXT,
-  body_text TEXT NOT NULL DEFAULT '',
-  published_at TEXT,
-  starts_at TEXT,
-  ends_at TEXT,
-  location TEXT,
-  external_url TEXT,
-  image_url TEXT,
-  data TEXT NOT NULL DEFAULT '{}',
-  images TEXT NOT NULL DEFAULT '[]',
-  is_featured INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS content_by_type ON content (type);
-CREATE TABLE IF NOT EXISTS notifications (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
-  content_id INTEGER,
-  sent_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS enquiries (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL,
-  phone TEXT,
-  message TEXT NOT NULL,
-  content_id INTEGER,
-  member_id INTEGER,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS members (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  email TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL,
-  phone TEXT,
-  password_hash TEXT NOT NULL,
-  avatar_file TEXT,
-  preferences TEXT NOT NULL DEFAULT '{}',
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  token_hash TEXT PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS reset_codes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-  code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0,
-  failures INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS outbox (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  email TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  body TEXT NOT NULL,
-  code TEXT NOT NULL,
-  sent_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS saved (
-  member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-  content_id INTEGER NOT NULL,
-  saved_at TEXT NOT NULL,
-  PRIMARY KEY (member_id, content_id)
-);
-`;
-
 export const DATABASE_FILE = 'school.db';
 
-/** Opens (creating when needed) the school's database in `dataDir`. */
+/** The data folder cannot be used: the server would start and then fail every write. */
+export class DataFolderError extends Error {
+  constructor(dataDir: string, cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(
+      `The data folder ${dataDir} cannot be written (${reason}). The server keeps its database and ` +
+        'uploaded photos there: give the user running it write access, or point DATA_DIR at a folder it can write.',
+    );
+  }
+}
+
+const WRITE_REFUSED = /^(SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|EACCES|EROFS|EPERM)/;
+
+function writeRefused(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && WRITE_REFUSED.test(code);
+}
+
+/** Fails unless both the database and the folder of uploads take writes; nothing is left changed. */
+function checkWritable(db: Db, dataDir: string): void {
+  class Probe extends Error {}
+  try {
+    db.transaction(() => {
+      db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('write_check', '')").run();
+      throw new Probe();
+    })();
+  } catch (error) {
+    if (!(error instanceof Probe)) throw error;
+  }
+  const uploads = join(dataDir, 'avatars');
+  mkdirSync(uploads, { recursive: true });
+  const probe = join(uploads, `.write-check-${process.pid}`);
+  writeFileSync(probe, '');
+  unlinkSync(probe);
+}
+
+/** Opens (creating when needed) the school's database in `dataDir`, brought up to the current schema. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  let db: Db;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(join(dataDir, DATABASE_FILE));
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    throw writeRefused(error) ? new DataFolderError(dataDir, error) : error;
+  }
+  try {
+    db.pragma('foreign_keys = ON');
+    migrate(db, MIGRATIONS, dataDir);
+    checkWritable(db, dataDir);
+  } catch (error) {
+    db.close();
+    throw writeRefused(error) ? new DataFolderError(dataDir, error) : error;
+  }
   // Search and the detail filters ignore letter case in any script; SQLite's LIKE and lower() fold ASCII
   // only. Both take the wanted text already lower-cased.
   db.function('contains_folded', { deterministic: true }, (haystack: unknown, needle: unknown) =>
@@ -113,8 +78,29 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+// Listings build their SQL from the filters given, a few hundred forms at most; past this the cache
+// starts afresh rather than grow.
+const STATEMENT_CACHE_LIMIT = 1000;
+
+/** The statement for `sql`, prepared on its first use and kept: requests do not each parse their SQL. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    if (cache.size >= STATEMENT_CACHE_LIMIT) cache.clear();
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
+
 export function readSetting(db: Db, key: string): string | null {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+  const row = statement(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row ? row.value : null;
 }

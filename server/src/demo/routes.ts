@@ -1,3 +1,4 @@
+import { statement } from '../db/database';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 
@@ -21,7 +22,7 @@ export function demoRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/__demo/outbox', async () =>
-    ctx.db.prepare('SELECT email, subject, body, code, sent_at FROM outbox ORDER BY id').all(),
+    statement(ctx.db, 'SELECT email, subject, body, code, sent_at FROM outbox ORDER BY id').all(),
   );
 
   // Lets a test run start from fresh rate windows without waiting a minute.

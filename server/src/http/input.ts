@@ -1,49 +1,25 @@
+import { isEmail } from '../../../src/api/input_rules';
 import { HttpError, invalid } from './errors';
 
-// Readers of untrusted input. Each one returns the clean value or throws a 422 answer that names the
-// input, so a bad request never reaches the database and the app can show the message where it belongs.
+// Readers of input the route's schema already typed and bounded. Each one returns the clean value or
+// throws a 422 answer that names the input, so the app can show the message where it belongs.
 
-export function bodyObject(body: unknown): Record<string, unknown> {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) {
-    throw new HttpError(422, 'The request body must be a JSON object.');
-  }
-  return body as Record<string, unknown>;
+/** A text input as the app shows it again: trimmed; absent or null is the empty text. */
+export function trimmed(value: string | null | undefined): string {
+  return (value ?? '').trim();
 }
 
-/** A text input, trimmed unless `keepSpaces`; absent or null gives the empty text. */
-export function textField(
-  body: Record<string, unknown>,
-  field: string,
-  label: string,
-  maxLength: number,
-  keepSpaces = false,
-): string {
-  const value = body[field];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw invalid(field, `${label} must be text.`);
-  const text = keepSpaces ? value : value.trim();
-  if (text.length > maxLength) throw invalid(field, `${label} must be at most ${maxLength} characters.`);
-  return text;
-}
-
-export function requiredText(
-  body: Record<string, unknown>,
-  field: string,
-  label: string,
-  maxLength: number,
-): string {
-  const text = textField(body, field, label, maxLength);
+/** A text input that may not be left empty once trimmed. */
+export function requiredText(value: string, field: string, label: string): string {
+  const text = value.trim();
   if (text === '') throw invalid(field, `Please enter ${label.toLowerCase()}.`);
   return text;
 }
 
-// The same rule as the app's own check: one "@", no white space, a dot after the "@" with text around it.
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-export function emailField(body: Record<string, unknown>): string {
-  const email = textField(body, 'email', 'Your email', 254).toLowerCase();
-  if (!EMAIL.test(email)) throw invalid('email', 'Enter a valid email address.');
+/** An e-mail address as it is kept: trimmed and lower-cased, and of the form the app checks too. */
+export function emailField(value: string): string {
+  const email = value.trim().toLowerCase();
+  if (!isEmail(email)) throw invalid('email', 'Enter a valid email address.');
   return email;
 }
 

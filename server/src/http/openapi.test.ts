@@ -131,10 +131,34 @@ describe('the published document', () => {
       const statuses = [`${method} ${path}`, ...Object.keys(operation.responses)];
       expect(path.startsWith('/api/v1/')).toBe(true);
       expect(statuses).toContain('404');
-      if (operation.requestBody) expect(statuses).toContain('422');
+      if (operation.requestBody) expect(statuses).toEqual(expect.arrayContaining(['400', '415', '422']));
+      if (operation.requestBody?.content['application/json']) expect(statuses).toContain('413');
+      expect(operation.operationId).toMatch(/^[a-z][A-Za-z]+$/);
+      expect(operation.description).toEqual(expect.any(String));
       const signedIn = operation.security?.length === 1 && 'bearer' in operation.security[0];
       if (signedIn) expect(statuses).toContain('401');
     }
+  });
+
+  it('names each operation once, and the server it is served by', () => {
+    const ids = Object.values(document.paths).flatMap((item) =>
+      Object.values(item as Record<string, { operationId: string }>).map(
+        (operation) => operation.operationId,
+      ),
+    );
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(document.servers).toEqual([
+      { url: server.url.replace(/\/$/, ''), description: expect.any(String) },
+    ]);
+  });
+
+  it('gives the photo upload its multipart form, and the configuration lists their items', () => {
+    const upload = document.paths['/api/v1/account/me/avatar'].post;
+    expect(upload.requestBody.content['multipart/form-data'].schema.required).toEqual(['avatar']);
+    expect(Object.keys(upload.responses)).toEqual(expect.arrayContaining(['400', '413', '415', '429']));
+    const config = document.components.schemas.AppConfig.properties;
+    expect(config.features.items).toBeDefined();
+    expect(config.content_types.additionalProperties.properties.fields.items).toBeDefined();
   });
 
   it('is not behind the app key, while the API is', async () => {

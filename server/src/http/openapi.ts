@@ -1,4 +1,5 @@
 import fastifySwagger from '@fastify/swagger';
+import type { OpenAPIV3_1 } from 'openapi-types';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 
@@ -9,13 +10,37 @@ export const OPENAPI_PATH = '/api/openapi.json';
 export const DOCS_PREFIX = '/api/docs';
 
 /** Registers the document builder; call before any route is added, so that every route is seen. */
-export async function registerOpenApi(app: FastifyInstance, { docs }: { docs: boolean }): Promise<void> {
+/** The avatar upload's form: its body is read as a stream by the handler, so no route schema carries it. */
+const AVATAR_FORM = {
+  required: true,
+  content: {
+    'multipart/form-data': {
+      schema: {
+        type: 'object' as const,
+        required: ['avatar'],
+        properties: {
+          avatar: {
+            type: 'string' as const,
+            contentMediaType: 'application/octet-stream',
+            description: 'The picture: PNG, JPEG, GIF, WebP, AVIF, HEIF or TIFF, at most 5 MB.',
+          },
+        },
+      },
+    },
+  },
+};
+
+export async function registerOpenApi(
+  app: FastifyInstance,
+  { docs, origin }: { docs: boolean; origin: () => string },
+): Promise<void> {
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.1.0',
       info: {
         title: 'School app backend',
         version: '1.0.0',
+        contact: { name: 'The school office', email: 'office@school.example' },
         description:
           'The REST interface the school app reads. Every `/api/v1/` request carries the app key in ' +
           '`X-App-Key`; account requests also carry `Authorization: Bearer <token>`. Failures answer ' +
@@ -42,7 +67,17 @@ export async function registerOpenApi(app: FastifyInstance, { docs }: { docs: bo
       schema: url.startsWith('/api/v1/') ? schema : { ...schema, hide: true },
       url,
     }),
+    transformObject: (document) => {
+      const { openapiObject } = document as { openapiObject: OpenAPIV3_1.Document };
+      const upload = openapiObject.paths?.['/api/v1/account/me/avatar']?.post;
+      if (upload) upload.requestBody = AVATAR_FORM;
+      return openapiObject;
+    },
   });
   if (docs) await app.register(fastifySwaggerUi, { routePrefix: DOCS_PREFIX });
-  app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
+  // The server's own address, as links in answers carry it.
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => ({
+    ...app.swagger(),
+    servers: [{ url: origin(), description: 'This server' }],
+  }));
 }

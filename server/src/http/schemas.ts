@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 // The JSON Schemas of what the API answers, shared by the routes. Fastify serialises every answer
 // through them, which drops any property they do not name: every member the app reads must be here,
@@ -10,10 +11,12 @@ type Schema = Record<string, unknown>;
 const nullable = (type: string, extra: Schema = {}): Schema => ({ type: [type, 'null'], ...extra });
 const ref = (id: string): Schema => ({ $ref: `${id}#` });
 
-/** Text without control characters (NUL, escapes, DEL and the C1 range). */
-export const PLAIN_TEXT = '^[^\\u0000-\\u001F\\u007F-\\u009F]*$';
-/** Text that may run over several lines: tabs and line breaks allowed, other control characters not. */
-export const MULTILINE_TEXT = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]*$';
+// An input that may be null, as one `type` list rather than TypeBox's anyOf, so that a refusal names
+// the input's own title and limits.
+export const nullableText = (options: Record<string, unknown> = {}) =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], ...options });
+export const nullableInteger = (options: Record<string, unknown> = {}) =>
+  Type.Unsafe<number | null>({ type: ['integer', 'null'], ...options });
 
 const exampleRecord = {
   id: 12,
@@ -166,7 +169,10 @@ const typeDef: Schema = {
   properties: {
     label: nullable('string'),
     plural: nullable('string'),
-    fields: nullable('array'),
+    fields: nullable('array', {
+      items: { description: 'Any value; the app keeps the list as given.' },
+      description: 'The fields of the type, as the school defines them.',
+    }),
     link_label: nullable('string'),
     extra: { description: 'Detail key → caption, in the order the details are shown.' },
     enquiry: { description: 'true: records of the type offer an enquiry button.' },
@@ -219,7 +225,9 @@ const appConfig: Schema = {
       ),
     },
     stream_url: nullable('string'),
-    features: nullable('array'),
+    features: nullable('array', {
+      items: { description: 'A feature name; the app reads each element as text.' },
+    }),
   },
   additionalProperties: true,
   examples: [
@@ -316,6 +324,9 @@ export function addSharedSchemas(app: FastifyInstance): void {
 }
 
 const ERROR_ANSWERS: Record<number, Schema> = {
+  400: { description: 'The body could not be read (not JSON, or a form cut short).', ...ref('Message') },
+  413: { description: 'The body is larger than the route takes (64 KB of JSON).', ...ref('Message') },
+  415: { description: 'The body is not of a type the route takes (JSON).', ...ref('Message') },
   401: { description: 'Not signed in, or the sign-in has ended.', ...ref('Message') },
   404: { description: 'Unknown app key, or no such record.', ...ref('Message') },
   422: { description: 'Input refused.', ...ref('InputErrors') },
@@ -323,12 +334,22 @@ const ERROR_ANSWERS: Record<number, Schema> = {
     description: 'Too many attempts from this address; the `Retry-After` header says when to retry.',
     ...ref('Message'),
   },
+  503: {
+    description: 'The server is busy or out of disk space; the `Retry-After` header says when to retry.',
+    ...ref('Message'),
+  },
 };
 
+/** The answers every route with a JSON body can give about the body itself. */
+export const BODY_ERRORS = [400, 413, 415] as const;
+
 /** The answers of a route: its own, plus the error answers it can give (404 always: the app key). */
-export function answers(own: Record<number, Schema>, ...errors: (401 | 422 | 429)[]): Record<number, Schema> {
+export function answers(
+  own: Record<number, Schema>,
+  ...errors: (400 | 401 | 413 | 415 | 422 | 429 | 503)[]
+): Record<number, Schema> {
   const all: Record<number, Schema> = { ...own, 404: ERROR_ANSWERS[404] };
-  for (const status of errors) all[status] = ERROR_ANSWERS[status];
+  for (const status of errors) all[status] ??= ERROR_ANSWERS[status];
   return all;
 }
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { writeSetting } from '../db/database';
 import { hashPassword } from '../accounts/secrets';
-import { htmlText } from '../content/html_text';
+import { ContentStore } from '../content/store';
 import type { SchoolSeed } from './school';
 
 export const DEMO_MEMBER = { email: 'parent@example.com', name: 'Ada Okafor', phone: '+234 803 555 0199' };
@@ -37,30 +37,26 @@ export async function seedSchool(
     const config = db.prepare('INSERT INTO app_config (position, key, value) VALUES (?, ?, ?)');
     seed.config.forEach(([key, value], index) => config.run(index, key, JSON.stringify(value)));
 
-    const insert = db.prepare(
-      `INSERT INTO content (id, type, title, excerpt, body, body_text, published_at, starts_at, ends_at, location,
-         external_url, image_url, data, images, is_featured)
-       VALUES (@id, @type, @title, @excerpt, @body, @bodyText, @publishedAt, @startsAt, @endsAt, @location,
-         @externalUrl, @imageUrl, @data, @images, @featured)`,
-    );
+    const store = new ContentStore(db);
     seed.records.forEach((record, index) =>
-      insert.run({
-        id: index + 1,
-        type: record.type,
-        title: record.title,
-        excerpt: record.excerpt ?? null,
-        body: record.body ?? null,
-        bodyText: record.body ? htmlText(record.body) : '',
-        publishedAt: record.publishedAt ?? null,
-        startsAt: record.startsAt ?? null,
-        endsAt: record.endsAt ?? null,
-        location: record.location ?? null,
-        externalUrl: record.externalUrl ?? null,
-        imageUrl: record.imageUrl ?? null,
-        data: JSON.stringify(record.data ?? {}),
-        images: JSON.stringify(record.images ?? []),
-        featured: record.featured ? 1 : 0,
-      }),
+      store.insert(
+        {
+          type: record.type,
+          title: record.title,
+          excerpt: record.excerpt,
+          body: record.body,
+          publishedAt: record.publishedAt,
+          startsAt: record.startsAt,
+          endsAt: record.endsAt,
+          location: record.location,
+          externalUrl: record.externalUrl,
+          imageUrl: record.imageUrl,
+          data: record.data,
+          images: record.images,
+          featured: record.featured,
+        },
+        index + 1,
+      ),
     );
 
     const notify = db.prepare(

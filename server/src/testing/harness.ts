@@ -2,9 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_APP_KEY, type RunningServer, type ServerOptions, startServer } from '../app';
+import {
+  type BuiltApp,
+  DEFAULT_APP_KEY,
+  type RunningServer,
+  type ServerOptions,
+  buildApp,
+  startServer,
+} from '../app';
 
-// The real server on a random port over a database in a fresh temporary folder, for route tests.
+// The real server on a random port over a database in a fresh temporary folder, for route tests; in
+// demo mode unless told otherwise, since the tests read the outbox and clear the limits.
 
 export const TEST_TODAY = '2025-03-10';
 
@@ -39,7 +47,15 @@ export async function startTestServer(
   options: Partial<ServerOptions> = {},
   dataDir = tempDataDir(),
 ): Promise<TestServer> {
-  const running: RunningServer = await startServer({ today: TEST_TODAY, webDir: null, ...options, dataDir });
+  const running: RunningServer = await startServer({
+    today: TEST_TODAY,
+    webDir: null,
+    demo: true,
+    ...options,
+    // Tests send bursts from one address; the cap itself is tested on its own.
+    connections: { perAddress: 0, ...options.connections },
+    dataDir,
+  });
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
@@ -94,4 +110,59 @@ export function getWithHost(url: string, path: string, host: string): Promise<{ 
     req.on('error', reject);
     req.end();
   });
+}
+
+export interface TestApp extends BuiltApp {
+  dataDir: string;
+  /** Like `TestServer.call`, through `app.inject`: no socket, no port. */
+  call(path: string, options?: CallOptions): Promise<Answer>;
+  /** Closes the app and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+/** The app built but never listening, over a fresh data folder, for route tests through `inject`. */
+export async function buildTestApp(
+  options: Partial<ServerOptions> = {},
+  dataDir = tempDataDir(),
+): Promise<TestApp> {
+  const built = await buildApp({
+    today: TEST_TODAY,
+    webDir: null,
+    publicUrl: 'http://school.test',
+    demo: true,
+    ...options,
+    dataDir,
+  });
+  return {
+    ...built,
+    dataDir,
+    call: async (path, { method = 'GET', body, token, appKey = DEFAULT_APP_KEY, headers = {} } = {}) => {
+      const sent: Record<string, string> = { accept: 'application/json', ...headers };
+      if (appKey !== null) sent['x-app-key'] = appKey;
+      if (token) sent.authorization = `Bearer ${token}`;
+      if (body !== undefined) sent['content-type'] ??= 'application/json';
+      const response = await built.app.inject({
+        method,
+        url: path,
+        headers: sent,
+        payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      let json: unknown = null;
+      try {
+        json = response.body === '' ? null : JSON.parse(response.body);
+      } catch {
+        json = response.body;
+      }
+      const headersOut = new Headers();
+      for (const [name, value] of Object.entries(response.headers)) {
+        if (value !== undefined)
+          headersOut.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+      }
+      return { status: response.statusCode, headers: headersOut, json };
+    },
+    dispose: async () => {
+      await built.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

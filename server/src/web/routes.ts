@@ -1,5 +1,5 @@
 import { createReadStream, existsSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -43,6 +43,10 @@ export function webBuild(dir: string | null | undefined): string | null {
   return existsSync(join(root, 'index.html')) ? root : null;
 }
 
+function within(root: string, path: string): boolean {
+  return path === root || path.startsWith(root + sep);
+}
+
 /** The file under `root` that a URL path names, or null when it names none or tries to leave `root`. */
 export async function fileUnder(root: string, urlPath: string): Promise<string | null> {
   let path: string;
@@ -53,8 +57,13 @@ export async function fileUnder(root: string, urlPath: string): Promise<string |
   }
   if (path.includes('\0')) return null;
   const file = resolve(root, `.${path.endsWith('/') ? `${path}index.html` : path}`);
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  const info = await stat(file).catch(() => null);
+  if (!within(root, file)) return null;
+  // A symbolic link may point anywhere: what it leads to must lie inside the folder too.
+  const [realRoot, realFile] = await Promise.all(
+    [realpath(root), realpath(file)].map((p) => p.catch(() => null)),
+  );
+  if (realRoot === null || realFile === null || !within(realRoot, realFile)) return null;
+  const info = await stat(realFile).catch(() => null);
   return info?.isFile() ? file : null;
 }
 

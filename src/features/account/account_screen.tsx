@@ -9,7 +9,7 @@ import { useListen } from '../../platform/use_listen';
 import { monthYear } from '../../school/dates';
 import { openAccountPage } from '../../school/navigation';
 import { PageBar } from '../../school/page_bar';
-import { manrope, useSchoolTheme } from '../../theme/theme';
+import { FittedText, manrope, useSchoolTheme } from '../../theme/theme';
 import { MemberAvatar } from './member_avatar';
 
 export interface AccountScreenProps {
@@ -119,9 +119,11 @@ export function AccountRow({
   const ink = color ?? theme.colors.onSurface;
   return (
     <List.Item
-      title={title}
+      // Wrapped between words, never cut: a row's name may be a long one ("About" and the school's).
+      title={() => (
+        <FittedText style={[theme.fonts.bodyLarge, manrope(600), { color: ink }]}>{title}</FittedText>
+      )}
       description={description}
-      titleStyle={[theme.fonts.bodyLarge, manrope(600), { color: ink }]}
       descriptionStyle={{ color: theme.colors.onSurfaceVariant }}
       onPress={onPress}
       accessibilityRole="button"

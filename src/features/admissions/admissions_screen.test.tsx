@@ -6,9 +6,15 @@ import { renderInApp } from '../../test_support/render';
 import { sectionEngine, type RecordJson } from '../../test_support/section_engine';
 import { AdmissionsScreen } from './admissions_screen';
 
-jest.mock('../../framework/refresh', () => ({ useRefreshAction: jest.fn() }));
+jest.mock('../../framework/refresh', () => ({
+  ...jest.requireActual('../../framework/refresh'),
+  useRefreshAction: jest.fn(),
+}));
 jest.mock('../../school/navigation', () => ({ openAdmission: jest.fn(), openEnquiry: jest.fn() }));
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ dispatch: jest.fn() }) }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ dispatch: jest.fn() }),
+}));
 
 const apply = { id: 5, title: 'How to apply', external_url: 'https://x.test/apply' };
 const fees = { id: 6, title: 'Fees and scholarships' };

@@ -1,5 +1,5 @@
 import { Fragment, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/records';
@@ -7,7 +7,7 @@ import { useClock, useEngine } from '../../framework/engine_context';
 import { AllContent } from '../../school/all_content';
 import { dateRange, isOnNow, isOver } from '../../school/dates';
 import { AddToCalendarButton, DateBadge, GroupHeading } from '../../school/tiles';
-import { manrope, useSchoolTheme } from '../../theme/theme';
+import { FittedText, manrope, useSchoolTheme } from '../../theme/theme';
 import { calendarView } from './group_calendar';
 
 /**
@@ -50,10 +50,12 @@ function CalendarGroups({
   const now = useClock()();
   const { hasTerms, groups } = calendarView(records, now, byTerm);
   const segments = theme.components.segmentedButton;
+  // Where the two segments would be wider than the page, their icons give way to their labels.
+  const withIcons = theme.scaled(SEGMENT_WIDTH) * 2 <= useWindowDimensions().width - 32;
   const segment = (value: string, label: string, icon: string) => ({
     value,
     label,
-    icon,
+    icon: withIcons ? icon : undefined,
     checkedColor: segments.selectedContentColor,
     uncheckedColor: segments.contentColor,
     style: [
@@ -112,7 +114,7 @@ function CalendarEntry({ item, past, onNow }: { item: ContentItem; past: boolean
         foreground={onNow ? colors.onPrimary : past ? colors.mutedText : undefined}
       />
       <View style={styles.lines}>
-        <Text
+        <FittedText
           style={{
             ...theme.fonts.titleMedium,
             ...manrope(700),
@@ -120,7 +122,7 @@ function CalendarEntry({ item, past, onNow }: { item: ContentItem; past: boolean
           }}
         >
           {item.title}
-        </Text>
+        </FittedText>
         {item.startsAt !== null && (
           <Text
             style={{ ...theme.fonts.bodyMedium, color: past ? colors.mutedText : colors.onSurfaceVariant }}
@@ -129,7 +131,9 @@ function CalendarEntry({ item, past, onNow }: { item: ContentItem; past: boolean
           </Text>
         )}
         {item.excerpt ? (
-          <Text style={{ ...theme.fonts.bodySmall, color: colors.mutedText }}>{item.excerpt}</Text>
+          <FittedText style={{ ...theme.fonts.bodySmall, color: colors.mutedText }}>
+            {item.excerpt}
+          </FittedText>
         ) : null}
       </View>
       {onNow ? (

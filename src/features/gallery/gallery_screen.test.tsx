@@ -6,6 +6,7 @@ import { sectionEngine } from '../../test_support/section_engine';
 import { AlbumScreen } from './gallery_screen';
 
 jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), dispatch: jest.fn() }),
 }));
 

@@ -9,13 +9,22 @@ import { loadAll } from '../../school/all_content';
 import { dateRange, isOver, longDate } from '../../school/dates';
 import { inDays, ReadNotices, TermStatus } from '../../school/school_state';
 import { AddToCalendarButton, DashPanel, NoticeRow, ShortcutTile } from '../../school/tiles';
-import { displayStyle, eyebrowStyle, manrope, useSchoolTheme, withOpacityCss } from '../../theme/theme';
+import {
+  displayStyle,
+  eyebrowStyle,
+  FittedText,
+  longestWord,
+  manrope,
+  useSchoolTheme,
+  withOpacityCss,
+} from '../../theme/theme';
 import type { ContentItem, HomeData } from '../../api/records';
 import { NetImage } from '../../framework/content_pieces';
 import { GradientFill } from '../../framework/gradient';
 import { IconAction } from '../../framework/icon_action';
 import { useClock, useEngine } from '../../framework/engine_context';
 import { formatDate } from '../../framework/format_date';
+import { useAskedRefresh } from '../../framework/refresh';
 import { AsyncBody, MessageState, waiting, type AsyncSnapshot } from '../../framework/root';
 import type { Engine } from '../../framework/engine';
 import type { Clock } from '../../platform/types';
@@ -67,7 +76,8 @@ export function HomeScreen({
   const [snapshot, setSnapshot] = useState<AsyncSnapshot<HomeData>>(() =>
     first.data ? { kind: 'data', data: first.data } : waiting,
   );
-  const [calendar, setCalendar] = useState<readonly ContentItem[]>([]);
+  // None until the first calendar has arrived.
+  const [calendar, setCalendar] = useState<readonly ContentItem[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
   const mounted = useRef(false);
@@ -121,12 +131,13 @@ export function HomeScreen({
     return home;
   }, [askHome, askCalendar]);
 
+  const asked = useAskedRefresh();
   const pull = useCallback(() => {
     setRefreshing(true);
-    void refresh().finally(() => {
+    void asked(refresh).finally(() => {
       if (mounted.current) setRefreshing(false);
     });
-  }, [refresh]);
+  }, [refresh, asked]);
 
   return (
     <AsyncBody
@@ -141,7 +152,7 @@ export function HomeScreen({
           switchTab={switchTab}
           refreshing={refreshing}
           onPull={pull}
-          onRefresh={refresh}
+          onRefresh={() => asked(refresh)}
         />
       )}
     />
@@ -161,7 +172,7 @@ function HomeContent({
   engine: Engine;
   clock: Clock;
   data: HomeData;
-  calendar: readonly ContentItem[];
+  calendar: readonly ContentItem[] | null;
   switchTab: (index: number) => void;
   refreshing: boolean;
   onPull: () => void;
@@ -310,7 +321,8 @@ function Header({
 }: {
   engine: Engine;
   now: Date;
-  calendar: readonly ContentItem[];
+  /** None while the first calendar is on its way. */
+  calendar: readonly ContentItem[] | null;
   onTap: () => void;
   onRefresh: () => Promise<void>;
   clock: Clock;
@@ -320,7 +332,10 @@ function Header({
   const insets = useSafeAreaInsets();
   const [reloading, setReloading] = useState(false);
   const ink = theme.colors.onPrimary;
-  const status = TermStatus.from(calendar, now);
+  const status = calendar === null ? null : TermStatus.from(calendar, now);
+  // The card's place is kept while the calendar is on its way, so that nothing under it moves
+  // when it comes (a school that publishes no calendar has no card to wait for).
+  const awaited = calendar === null && engine.config.contentTypes.has('calendar');
   const reload = () => {
     setReloading(true);
     void onRefresh().finally(() => setReloading(false));
@@ -343,7 +358,11 @@ function Header({
         <View style={[styles.monogram, { borderColor: theme.colors.secondary }]}>
           <Text style={displayStyle(ink, theme.scaled(15))}>{monogram(engine.config.appName)}</Text>
         </View>
-        <Text style={[displayStyle(ink, theme.scaled(19)), styles.grow]} numberOfLines={1}>
+        <Text
+          style={[displayStyle(ink, theme.scaled(19)), styles.grow]}
+          numberOfLines={1}
+          testID="home-header-name"
+        >
           {engine.config.appName}
         </Text>
         {Platform.OS === 'web' ? (
@@ -367,7 +386,7 @@ function Header({
         {longDate(now).toUpperCase()}
       </Text>
       <Greeting engine={engine} now={now} color={ink} />
-      {status !== null ? <TermCard status={status} onTap={onTap} /> : null}
+      {status !== null ? <TermCard status={status} onTap={onTap} /> : awaited ? <TermCardPlace /> : null}
     </View>
   );
 }
@@ -441,6 +460,42 @@ function TermCard({ status, onTap }: { status: TermStatus; onTap: () => void }) 
   );
 }
 
+/**
+ * An empty term card, as tall as one during a term, holding the card's place. It says nothing: the
+ * words arrive with the calendar.
+ */
+function TermCardPlace() {
+  const theme = useSchoolTheme();
+  const ink = theme.colors.onPrimary;
+  const small = { ...manrope(800), fontSize: theme.scaled(11), letterSpacing: 1.2 };
+  const blank = '\u00a0';
+  return (
+    <View
+      testID="term-card-place"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.termCard,
+        { backgroundColor: withOpacityCss(ink, 0.1), borderColor: withOpacityCss(ink, 0.18) },
+      ]}
+    >
+      <View style={[styles.termTop, styles.unseen]}>
+        <Text style={[small, styles.grow]}>{blank}</Text>
+        <View style={styles.pill}>
+          <Text style={[small, { letterSpacing: 0.4 }]}>{blank}</Text>
+        </View>
+      </View>
+      <Text style={[displayStyle(ink, theme.scaled(19)), styles.unseen]}>{blank}</Text>
+      <Text style={[theme.fonts.bodyMedium, styles.unseen]}>{blank}</Text>
+      <View style={styles.progress}>
+        <View style={[styles.bar, { backgroundColor: withOpacityCss(ink, 0.16) }]} />
+        <Text style={[theme.fonts.bodySmall, manrope(700), styles.unseen]}>{blank}</Text>
+      </View>
+    </View>
+  );
+}
+
 function Pinned({ notice }: { notice: string }) {
   const theme = useSchoolTheme();
   const accent = theme.colors.secondary;
@@ -486,6 +541,7 @@ function QuickAccess({ engine, clock }: { engine: Engine; clock: Clock }) {
                   icon={entry.icon}
                   color={theme.colors.primary}
                   onTap={() => openSection(navigation, engine, entry.type, clock)}
+                  fitting={longestWord(shown.map((each) => each.label).join(' '))}
                 />
               </View>
             ))
@@ -538,9 +594,9 @@ function TimelineRow({
           <View style={line(!isLast)} testID={isLast ? 'rail-bottom-hidden' : 'rail-bottom'} />
         </View>
         <View style={styles.timelineText}>
-          <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
+          <FittedText style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
             {item.title}
-          </Text>
+          </FittedText>
           <Text style={{ ...manrope(400), fontSize: theme.scaled(13), color: colors.outline }}>{when}</Text>
         </View>
       </Pressable>
@@ -590,9 +646,9 @@ function NewsCarousel({
             </View>
           )}
           <View style={styles.newsText}>
-            <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
+            <FittedText style={[theme.fonts.titleMedium, { color: colors.onSurface }]} numberOfLines={2}>
               {item.title}
-            </Text>
+            </FittedText>
             <View style={styles.grow} />
             {item.publishedAt ? (
               <Text style={{ ...manrope(400), fontSize: theme.scaled(12), color: colors.outline }}>
@@ -635,6 +691,7 @@ const styles = StyleSheet.create({
   greeting: { marginTop: 4, marginRight: 8 },
   termCard: { marginTop: 18, marginRight: 8, borderRadius: 22, borderWidth: 1, padding: 16, gap: 6 },
   termTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  unseen: { opacity: 0 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   progress: { marginTop: 6, gap: 6 },
   bar: { height: 6, borderRadius: 3, overflow: 'hidden' },

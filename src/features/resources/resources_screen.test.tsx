@@ -6,7 +6,10 @@ import { renderInApp } from '../../test_support/render';
 import { sectionEngine, type RecordJson } from '../../test_support/section_engine';
 import { ResourcesScreen, _isPdf } from './resources_screen';
 
-jest.mock('../../framework/refresh', () => ({ useRefreshAction: jest.fn() }));
+jest.mock('../../framework/refresh', () => ({
+  ...jest.requireActual('../../framework/refresh'),
+  useRefreshAction: jest.fn(),
+}));
 
 describe('_isPdf', () => {
   it.each([

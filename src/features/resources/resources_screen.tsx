@@ -7,7 +7,7 @@ import { useEngine, useScreenContext } from '../../framework/engine_context';
 import { AllContent } from '../../school/all_content';
 import { ChoiceChip } from '../../school/choice_chip';
 import { MyClasses } from '../../school/school_state';
-import { manrope, useSchoolTheme } from '../../theme/theme';
+import { FittedText, manrope, useSchoolTheme } from '../../theme/theme';
 
 // Resolves links written without a scheme or host, which keep their own path.
 const _RELATIVE_BASE = 'https://relative.invalid/';
@@ -162,11 +162,11 @@ function ResourceTile({ item }: { item: ContentItem }) {
         <Icon source={pdf ? 'file-pdf-box' : 'link-variant'} size={24} color={colors.onSecondaryContainer} />
       </View>
       <View style={styles.lines}>
-        <Text style={{ ...theme.fonts.titleMedium, ...manrope(700) }}>{item.title}</Text>
+        <FittedText style={{ ...theme.fonts.titleMedium, ...manrope(700) }}>{item.title}</FittedText>
         {item.excerpt ? (
-          <Text numberOfLines={2} style={{ ...theme.fonts.bodyMedium, color: colors.onSurfaceVariant }}>
+          <FittedText numberOfLines={2} style={{ ...theme.fonts.bodyMedium, color: colors.onSurfaceVariant }}>
             {item.excerpt}
-          </Text>
+          </FittedText>
         ) : null}
         {meta !== '' && <Text style={{ ...theme.fonts.labelMedium, color: colors.primaryText }}>{meta}</Text>}
       </View>

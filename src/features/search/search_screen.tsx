@@ -5,6 +5,7 @@ import { Icon, List, Text, TextInput } from 'react-native-paper';
 
 import { openContent } from '../../school/navigation';
 import { manrope, useSchoolTheme } from '../../theme/theme';
+import { SEARCH_LIMITS } from '../../api/input_rules';
 import type { ContentItem } from '../../api/records';
 import { PagedContent } from '../../framework/paged';
 import { formatDate } from '../../framework/format_date';
@@ -42,7 +43,7 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
     latest.current = next;
     cancel();
     // Too short to search: nothing to wait for, and results of the erased text must go at once.
-    if (next.trim().length < 2) {
+    if (next.trim().length < SEARCH_LIMITS.min) {
       setQuery(next.trim());
       return;
     }
@@ -88,7 +89,7 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
           testID="search-field"
         />
       </View>
-      {query.length < 2 ? (
+      {query.length < SEARCH_LIMITS.min ? (
         <View style={styles.hint}>
           <Icon source="magnify" size={48} color={colors.outline} />
           <Text variant="bodyLarge" style={styles.centred}>
@@ -104,18 +105,21 @@ export function SearchScreen({ engine, clock }: { engine: Engine; clock: Clock }
           emptyIcon="magnify-remove-outline"
           emptyText={`Nothing matches "${query}".`}
           itemBuilder={(record) => (
-            <View style={[theme.components.card, styles.card]}>
-              <List.Item
-                title={record.title}
-                titleNumberOfLines={2}
-                titleEllipsizeMode="tail"
-                titleStyle={{ ...theme.fonts.titleMedium, ...manrope(700) }}
-                description={resultSubtitle(engine, record) || undefined}
-                descriptionStyle={{ ...theme.fonts.bodyMedium, color: colors.mutedText }}
-                right={(props) => <List.Icon {...props} icon="chevron-right" />}
-                onPress={() => openContent(navigation, engine, record, clock)}
-                accessibilityRole="button"
-              />
+            // The card's own margin is none, and would win over one given beside it.
+            <View style={styles.result}>
+              <View style={theme.components.card} testID="search-result">
+                <List.Item
+                  title={record.title}
+                  titleNumberOfLines={2}
+                  titleEllipsizeMode="tail"
+                  titleStyle={{ ...theme.fonts.titleMedium, ...manrope(700) }}
+                  description={resultSubtitle(engine, record) || undefined}
+                  descriptionStyle={{ ...theme.fonts.bodyMedium, color: colors.mutedText }}
+                  right={(props) => <List.Icon {...props} icon="chevron-right" />}
+                  onPress={() => openContent(navigation, engine, record, clock)}
+                  accessibilityRole="button"
+                />
+              </View>
             </View>
           )}
         />
@@ -129,5 +133,5 @@ const styles = StyleSheet.create({
   round: { borderRadius: 28 },
   hint: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centred: { textAlign: 'center' },
-  card: { marginHorizontal: 16, marginBottom: 10 },
+  result: { paddingHorizontal: 16, paddingBottom: 10 },
 });

@@ -18,7 +18,7 @@ import {
 } from '../../school/navigation';
 import { MyClasses } from '../../school/school_state';
 import { GroupHeading } from '../../school/tiles';
-import { manrope, useSchoolTheme } from '../../theme/theme';
+import { FittedText, manrope, useSchoolTheme } from '../../theme/theme';
 import { AccountRow, AccountScreen } from '../account/account_screen';
 import { MemberAvatar } from '../account/member_avatar';
 import { pickMyClasses } from '../classes/class_picker';
@@ -72,7 +72,7 @@ export function MoreScreen({ engine, clock }: { engine: Engine; clock: Clock }) 
       </View>
 
       <GroupHeading title="Display" />
-      <View style={theme.components.card}>
+      <View style={[theme.components.card, styles.display]} testID="display-card">
         <ReadingPreferences engine={engine} />
       </View>
 
@@ -107,11 +107,12 @@ function AccountCard({ engine, navigation }: { engine: Engine; navigation: Navig
       accessibilityLabel={`${title}, ${subtitle}`}
       testID="account-card"
     >
-      <MemberAvatar member={member} size={24} />
+      {/* The card's name says who is signed in; the picture's own name would only repeat it. */}
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <MemberAvatar member={member} size={24} />
+      </View>
       <View style={styles.accountText}>
-        <Text variant="titleMedium" style={manrope(800)} numberOfLines={1}>
-          {title}
-        </Text>
+        <FittedText style={[theme.fonts.titleMedium, manrope(800)]}>{title}</FittedText>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {subtitle}
         </Text>
@@ -170,4 +171,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32, gap: 12 },
   accountCard: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   accountText: { flex: 1, gap: 2 },
+  // The panel brings no inset of its own (the sheet it also sits in has one): this one lines it up
+  // with the icons and chevrons of the rows above.
+  display: { paddingHorizontal: 24, paddingVertical: 4 },
 });
