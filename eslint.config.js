@@ -33,6 +33,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'console/dist/*',
+      'console/node_modules/*',
       'dist-*/*',
       'node_modules/*',
       '.expo/*',

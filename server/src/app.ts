@@ -4,8 +4,13 @@ import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { AVATAR_LIMIT_BYTES, accountRoutes } from './accounts/routes';
 import { sameText } from './accounts/secrets';
+import { adminRoutes } from './admin/routes';
+import { consoleBuild, consoleRoutes } from './admin/console_files';
+import { DEMO_ADMIN, DEMO_EDITOR, seedDemoStaff } from './admin/staff';
+import { uploadFileRoutes } from './admin/uploads';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy, Sessions } from './accounts/sessions';
 import { contentRoutes } from './content/routes';
+import { publicationMark, publishedBy } from './content/records';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { demoRoutes } from './demo/routes';
@@ -57,6 +62,10 @@ export interface ServerOptions {
   webDir?: string | null;
   /** The demo member's password, used when the demo member is seeded. */
   demoPassword?: string;
+  /** The demo admin's password in the console, used when the demo staff are seeded. */
+  demoAdminPassword?: string;
+  /** The console's build, served at /console/; default ./console/dist, null for none. */
+  consoleDir?: string | null;
   /** LOG_LEVEL: info logs each request; warn only problems; none nothing. */
   logLevel?: string;
   /** Where log lines go; standard error by default. */
@@ -138,7 +147,8 @@ function guardApi(app: FastifyInstance, appKey: string): void {
     // matched as well as the raw address.
     const paths = [request.url, request.routeOptions.url ?? ''];
     const under = (prefix: string) => paths.some((path) => path.startsWith(prefix));
-    const shared = ['/api/', '/media/', '/files/', '/avatars/'].some(under);
+    // The console's API is for the console's own page only: no other origin may read its answers.
+    const shared = ['/api/', '/media/', '/files/', '/avatars/'].some(under) && !under('/api/admin/');
     // Any origin may call the API: Expo's dev server and the web build run on other ports, and the
     // bearer token travels in a header, never in a cookie.
     if (shared) reply.header('access-control-allow-origin', '*');
@@ -212,6 +222,13 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
         today: ctx.today(),
       });
     }
+    if (demo) {
+      await seedDemoStaff(
+        db,
+        { admin: opts.demoAdminPassword ?? DEMO_ADMIN.password, editor: DEMO_EDITOR.password },
+        clock(),
+      );
+    }
 
     const app = Fastify({
       logger: loggerOptions({
@@ -241,7 +258,11 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     closeConnectionsWhenClosing(app);
     const web = webBuild(opts.webDir);
     await registerSecurityHeaders(app, { webDir: web, https: ctx.publicOrigin.startsWith('https:') });
-    const answers = answerCache(db, ctx.today);
+    const answers = answerCache(
+      db,
+      ctx.today,
+      publicationMark(db, () => publishedBy(ctx.today(), ctx.now())),
+    );
     answers.keep(app);
     // JSON answers (and any page not compressed at build time) go out compressed; pictures, already
     // compressed, do not. Fast settings: a JSON answer shrinks four- or fivefold for little time each.
@@ -269,6 +290,9 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     answers.serve(app);
     contentRoutes(app, ctx);
     accountRoutes(app, ctx);
+    await adminRoutes(app, ctx);
+    uploadFileRoutes(app, ctx);
+    consoleRoutes(app, consoleBuild(opts.consoleDir));
     mediaRoutes(app, ctx, web);
     pageDetailRoutes(app, ctx.db, web);
     webRoutes(app, web);

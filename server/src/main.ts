@@ -1,5 +1,6 @@
 import { startServer } from './app';
 import { settingsFromEnv } from './settings';
+import { consoleLines } from './admin/console_line';
 import { readyLine } from './startup';
 
 // Past this, requests still running at shutdown are cut off rather than holding the stop up.
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
   // The address actually bound, so PORT=0 reports the port the system chose.
   const running = await startServer(settings);
   process.stdout.write(`${readyLine(running.url, settings.demo ?? false)}\n`);
+  for (const line of consoleLines(running.url, settings)) process.stdout.write(`${line}\n`);
 
   // Stop taking connections, let the requests under way finish, then close the database.
   let stopping = false;

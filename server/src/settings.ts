@@ -66,6 +66,8 @@ export function settingsFromEnv(env: Env): ServerOptions & { port: number; host:
     extraNotices: count(env.SEED_EXTRA_NOTICES, 'SEED_EXTRA_NOTICES'),
     webDir: resolve(env.WEB_DIR?.trim() || 'dist'),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoAdminPassword: env.DEMO_ADMIN_PASSWORD || undefined,
+    consoleDir: resolve(env.CONSOLE_DIR?.trim() || 'console/dist'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     trustProxy: trustProxySetting(env.TRUST_PROXY),

@@ -5,7 +5,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PASSWORD_LIMITS, RESET_CODE_PATTERN } from '../../../src/api/input_rules';
 import type { ServerContext } from '../context';
-import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from '../content/records';
+import {
+  CONTENT_COLUMNS,
+  type ContentRow,
+  VISIBLE,
+  findVisibleRecord,
+  publishedBy,
+  recordId,
+  recordJson,
+} from '../content/records';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { addressKey, takeAll } from '../http/rate_limit';
 import { emailField, requiredText, trimmed } from '../http/input';
@@ -331,15 +339,17 @@ export function accountRoutes(server: FastifyInstance, ctx: ServerContext): void
       `SELECT ${CONTENT_COLUMNS.split(', ')
         .map((column) => `content.${column}`)
         .join(', ')} FROM saved JOIN content ON content.id = saved.content_id
-         WHERE saved.member_id = ? ORDER BY saved.saved_at DESC, saved.content_id DESC`,
-    ).all(member.id) as ContentRow[];
+         WHERE saved.member_id = ? AND ${VISIBLE} ORDER BY saved.saved_at DESC, saved.content_id DESC`,
+    ).all(member.id, publishedBy(ctx.today(), ctx.now())) as ContentRow[];
     return rows.map((row) => recordJson(row, ctx.publicOrigin));
   });
 
   const savedTarget = (request: FastifyRequest & { params: { id: string } }) => {
     const session = ctx.sessions.require(request);
     const id = recordId(request.params.id);
-    if (id === null || !findRecord(db, id)) throw notFound('That record does not exist.');
+    if (id === null || !findVisibleRecord(db, id, publishedBy(ctx.today(), ctx.now()))) {
+      throw notFound('That record does not exist.');
+    }
     return { memberId: session.member.id, contentId: id };
   };
 

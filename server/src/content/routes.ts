@@ -5,8 +5,17 @@ import { readSetting, statement } from '../db/database';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { queryText, requiredText, trimmed } from '../http/input';
 import { addressKey } from '../http/rate_limit';
+import {
+  CONTENT_COLUMNS,
+  type ContentRow,
+  VISIBLE,
+  findVisibleRecord,
+  publishedBy,
+  pinnedNotice,
+  recordId,
+  recordJson,
+} from './records';
 import { INDEXED_SEARCH_MIN, searchPhrase } from './store';
-import { CONTENT_COLUMNS, type ContentRow, findRecord, recordId, recordJson } from './records';
 import { PAGE_SIZE } from '../../../src/api/input_rules';
 import {
   DETAIL_KEY_PATTERN,
@@ -39,9 +48,9 @@ interface Listing {
   orderParams: unknown[];
 }
 
-function listingFor(query: ListQuery, today: string): Listing {
-  const where: string[] = [];
-  const params: unknown[] = [];
+function listingFor(query: ListQuery, today: string, publishedBy: string): Listing {
+  const where: string[] = [VISIBLE];
+  const params: unknown[] = [publishedBy];
   const type = query.type;
   if (type !== undefined && type !== '') {
     where.push('type = ?');
@@ -76,7 +85,7 @@ function listingFor(query: ListQuery, today: string): Listing {
   const order =
     type !== undefined && BY_START.has(type)
       ? 'starts_at IS NULL, starts_at ASC, id ASC'
-      : 'published_at IS NULL, published_at DESC, id DESC';
+      : `${type === 'notices' ? 'pinned DESC, ' : ''}published_at IS NULL, published_at DESC, id DESC`;
   return { where, params, order, orderParams: [] };
 }
 
@@ -96,7 +105,11 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
     const query = request.query as ListQuery;
     if ((query.q ?? '').trim() !== '') ctx.limits.searches.take(addressKey(request.ip));
     const page = query.page === undefined ? 1 : Number(query.page);
-    const { where, params, order, orderParams } = listingFor(query, ctx.today());
+    const { where, params, order, orderParams } = listingFor(
+      query,
+      ctx.today(),
+      publishedBy(ctx.today(), ctx.now()),
+    );
     const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
     const { total } = statement(db, `SELECT COUNT(*) AS total FROM content ${filter}`).get(...params) as {
       total: number;
@@ -117,15 +130,15 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
 
   app.get('/api/v1/content/:id', { schema: recordSchema }, async (request) => {
     const id = recordId(request.params.id);
-    const row = id === null ? undefined : findRecord(db, id);
+    const row = id === null ? undefined : findVisibleRecord(db, id, publishedBy(ctx.today(), ctx.now()));
     if (!row) throw notFound('That record does not exist.');
     const base = ctx.publicOrigin;
     const json = recordJson(row, base, true);
     if (row.type === 'news') {
       const related = statement(
         db,
-        `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'news' AND id <> ? ORDER BY published_at DESC, id DESC LIMIT 3`,
-      ).all(row.id) as ContentRow[];
+        `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'news' AND id <> ? AND ${VISIBLE} ORDER BY published_at DESC, id DESC LIMIT 3`,
+      ).all(row.id, publishedBy(ctx.today(), ctx.now())) as ContentRow[];
       json.related = related.map((other) => recordJson(other, base));
     }
     return json;
@@ -133,29 +146,31 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
 
   app.get('/api/v1/home', { schema: homeSchema }, async () => {
     const base = ctx.publicOrigin;
+    const now = publishedBy(ctx.today(), ctx.now());
     const latest = (type: string, limit: number) =>
       (
         statement(
           db,
-          `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = ? ORDER BY published_at DESC, id DESC LIMIT ?`,
-        ).all(type, limit) as ContentRow[]
+          `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = ? AND ${VISIBLE} ORDER BY published_at DESC, id DESC LIMIT ?`,
+        ).all(type, now, limit) as ContentRow[]
       ).map((row) => recordJson(row, base));
     // Events still to come or under way today; the app drops those that ended earlier today by the hour.
     const upcoming = (
       statement(
         db,
         `SELECT ${CONTENT_COLUMNS} FROM content WHERE type = 'events' AND starts_at IS NOT NULL
-             AND substr(COALESCE(ends_at, starts_at), 1, 10) >= ? ORDER BY starts_at ASC, id ASC LIMIT 5`,
-      ).all(ctx.today()) as ContentRow[]
+             AND substr(COALESCE(ends_at, starts_at), 1, 10) >= ? AND ${VISIBLE} ORDER BY starts_at ASC, id ASC LIMIT 5`,
+      ).all(ctx.today(), now) as ContentRow[]
     ).map((row) => recordJson(row, base));
     const featured = (
       statement(
         db,
-        `SELECT ${CONTENT_COLUMNS} FROM content WHERE is_featured = 1 ORDER BY published_at DESC, id DESC LIMIT 3`,
-      ).all() as ContentRow[]
+        `SELECT ${CONTENT_COLUMNS} FROM content WHERE is_featured = 1 AND ${VISIBLE} ORDER BY published_at DESC, id DESC LIMIT 3`,
+      ).all(now) as ContentRow[]
     ).map((row) => recordJson(row, base));
     return {
-      notice: readSetting(db, 'home_notice'),
+      // A notice pinned in the console leads the home screen; else the school's standing notice.
+      notice: pinnedNotice(db, now) ?? readSetting(db, 'home_notice'),
       promotions: [],
       featured,
       sections: [
@@ -187,7 +202,10 @@ export function contentRoutes(server: FastifyInstance, ctx: ServerContext): void
       const message = requiredText(body.message, 'message', 'A message');
       const contentId = body.content_id;
       if (contentId !== undefined && contentId !== null) {
-        if (!Number.isSafeInteger(contentId) || !findRecord(db, contentId)) {
+        if (
+          !Number.isSafeInteger(contentId) ||
+          !findVisibleRecord(db, contentId, publishedBy(ctx.today(), ctx.now()))
+        ) {
           throw invalid('content_id', 'The enquiry is about a record that does not exist.');
         }
       }

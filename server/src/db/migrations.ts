@@ -1,3 +1,4 @@
+import { addConsoleTables } from '../admin/schema';
 import type { Db } from './database';
 
 /**
@@ -165,6 +166,11 @@ export const MIGRATIONS: readonly Migration[] = [
         END;
         INSERT INTO content_search (content_search) VALUES ('rebuild');
       `),
+  },
+  {
+    version: 5,
+    name: 'The school console: staff accounts, their sessions, the activity log, publishing state',
+    up: addConsoleTables,
   },
 ];
 

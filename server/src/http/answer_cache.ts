@@ -53,12 +53,17 @@ export interface AnswerCache {
   serve(app: FastifyInstance): void;
 }
 
-export function answerCache(db: Db, today: () => string): AnswerCache {
+/**
+ * `published` moves when what the app may see changes without a write: a scheduled record's time
+ * arriving.
+ */
+export function answerCache(db: Db, today: () => string, published: () => string = () => ''): AnswerCache {
   const kept = new Map<string, Kept>();
   // The connection's own count of changes moves with each of its writes; data_version with each
   // commit by any other connection (a second process on the same file).
   const changes = () => (statement(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
-  const version = () => `${changes()} ${db.pragma('data_version', { simple: true }) as number} ${today()}`;
+  const version = () =>
+    `${changes()} ${db.pragma('data_version', { simple: true }) as number} ${today()} ${published()}`;
 
   return {
     serve(app) {

@@ -59,7 +59,8 @@ describe('kept answers', () => {
     const id = new ContentStore(built.ctx.db).insert({
       type: 'notices',
       title: 'Sports day moved to Friday',
-      publishedAt: '2030-01-01T08:00:00Z',
+      // The newest notice, and published already: one still to come would not show yet.
+      publishedAt: built.ctx.now().toISOString(),
     });
     const changed = JSON.parse(
       brotliDecompressSync((await get('/api/v1/home', { 'accept-encoding': 'br' })).rawPayload).toString(),

@@ -126,10 +126,12 @@ describe('the published document', () => {
     const operations = Object.entries(document.paths).flatMap(([path, item]) =>
       Object.entries(item as Record<string, any>).map(([method, operation]) => ({ path, method, operation })),
     );
-    expect(operations.length).toBe(19);
-    for (const { path, method, operation } of operations) {
+    const app = operations.filter(({ path }) => path.startsWith('/api/v1/'));
+    const console = operations.filter(({ path }) => path.startsWith('/api/admin/v1/'));
+    expect(app.length).toBe(19);
+    expect(console.length + app.length).toBe(operations.length);
+    for (const { path, method, operation } of app) {
       const statuses = [`${method} ${path}`, ...Object.keys(operation.responses)];
-      expect(path.startsWith('/api/v1/')).toBe(true);
       expect(statuses).toContain('404');
       if (operation.requestBody) expect(statuses).toEqual(expect.arrayContaining(['400', '415', '422']));
       if (operation.requestBody?.content['application/json']) expect(statuses).toContain('413');
@@ -137,6 +139,14 @@ describe('the published document', () => {
       expect(operation.description).toEqual(expect.any(String));
       const signedIn = operation.security?.length === 1 && 'bearer' in operation.security[0];
       if (signedIn) expect(statuses).toContain('401');
+    }
+    // The console's routes: their own tag, and the refusals of a missing session and of a role.
+    expect(console.length).toBeGreaterThan(20);
+    for (const { path, method, operation } of console) {
+      const statuses = [`${method} ${path}`, ...Object.keys(operation.responses)];
+      expect(operation.tags).toEqual(['admin']);
+      expect(statuses).toEqual(expect.arrayContaining(['401', '403']));
+      if (operation.requestBody) expect(statuses).toContain('422');
     }
   });
 

@@ -50,11 +50,22 @@ export async function registerOpenApi(
         securitySchemes: {
           appKey: { type: 'apiKey', in: 'header', name: 'X-App-Key' },
           bearer: { type: 'http', scheme: 'bearer' },
+          consoleSession: {
+            type: 'apiKey',
+            in: 'cookie',
+            name: 'school_console',
+            description: 'The console session; changes also carry its token in `X-CSRF-Token`.',
+          },
         },
       },
       tags: [
         { name: 'content', description: 'What the school publishes' },
         { name: 'account', description: 'The member account' },
+        {
+          name: 'admin',
+          description:
+            'The school console: staff sign-in (a session cookie), content, uploads, notifications, enquiries, settings',
+        },
       ],
     },
     // Shared schemas keep their own names in components/schemas.
@@ -64,7 +75,8 @@ export async function registerOpenApi(
     },
     // Only the API belongs in the contract: the web build, pictures and demo routes are no part of it.
     transform: ({ schema, url }) => ({
-      schema: url.startsWith('/api/v1/') ? schema : { ...schema, hide: true },
+      schema:
+        url.startsWith('/api/v1/') || url.startsWith('/api/admin/v1/') ? schema : { ...schema, hide: true },
       url,
     }),
     transformObject: (document) => {
