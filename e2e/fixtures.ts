@@ -324,6 +324,37 @@ export const openedLinks = (page: Page): Promise<string[]> =>
 export const shown = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).filter({ visible: true });
 
+/**
+ * The words on screen that the browser has broken across two lines, as the next frame draws them (a
+ * page that has just changed may still be set before it is drawn). A break after a hyphen is a break
+ * between two words; texts hidden from view and addresses (which have no words) are left out.
+ */
+export function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // A task queued from a frame's callback runs once that frame has been drawn.
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[aria-hidden="true"]')) continue;
+      if (!parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/[^\s-]+-?/g)) {
+        if (/[@/]/.test(match[0])) continue;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
+        );
+        if (lines.size > 1) found.push(match[0]);
+      }
+    }
+    return found;
+  });
+}
+
 /** Saves a screenshot under e2e/artifacts/ and attaches it to the test report. */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });

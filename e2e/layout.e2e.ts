@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_APP_ID, expect, seedLocalStorage, shown, snap, test } from './fixtures';
+import { brokenWords, DEMO_APP_ID, expect, seedLocalStorage, shown, snap, test } from './fixtures';
 
 // How the screens sit on a common phone (390 px), on the narrowest phone at the largest text size, and
 // in a desktop browser's window.
@@ -49,34 +49,6 @@ function within(
 }
 
 /**
- * The words on screen that the browser has broken across two lines. A break after a hyphen is a
- * break between two words; texts hidden from view and addresses (which have no words) are left out.
- */
-function brokenWords(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (!parent || parent.closest('[aria-hidden="true"]')) continue;
-      if (!parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const text = node.textContent ?? '';
-      for (const match of text.matchAll(/[^\s-]+-?/g)) {
-        if (/[@/]/.test(match[0])) continue;
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const lines = new Set(
-          [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
-        );
-        if (lines.size > 1) found.push(match[0]);
-      }
-    }
-    return found;
-  });
-}
-
-/**
  * Texts on screen set on one line and cut short with an ellipsis; the school's name at the top of
  * home and an event's place are meant to be cut so.
  */
@@ -109,6 +81,8 @@ test.describe('the narrowest phone at the largest text size', () => {
     test(`/${at} breaks no word in the middle`, async ({ page, backend }, testInfo) => {
       await openAt(page, backend.url + at, SMALLEST);
       await expect(shown(page, ready).first()).toBeVisible();
+      // As first drawn, and again once everything has arrived and settled.
+      expect(await brokenWords(page)).toEqual([]);
       await settled(page);
       await snap(page, testInfo, SMALLEST.name);
       expect(await brokenWords(page)).toEqual([]);

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_APP_ID, expect, seedLocalStorage, shown, snap, test, type DemoBackend } from './fixtures';
+import {
+  brokenWords,
+  DEMO_APP_ID,
+  expect,
+  seedLocalStorage,
+  shown,
+  snap,
+  test,
+  type DemoBackend,
+} from './fixtures';
 
 // The demo school has 28 notices, three pages of ten, newest first.
 const FIRST_NOTICE = 'Second Term fees schedule';
@@ -134,6 +143,7 @@ test.describe('on a small phone at the largest text size', () => {
   test('no bottom-bar label is cut and the bar titles wrap', async ({ page, backend }, testInfo) => {
     await seedLocalStorage(page, { [`prefs_${DEMO_APP_ID}`]: JSON.stringify({ text_scale: 1.6 }) });
     await startAt(page, backend);
+    expect(await brokenWords(page)).toEqual([]);
     for (const name of ['Home', 'Calendar', 'Updates', 'Learn', 'More']) {
       // The bar draws each label twice, for the selected and the unselected look.
       const labels = page.getByTestId(`tab-${name}`).getByText(name, { exact: true });
@@ -152,6 +162,8 @@ test.describe('on a small phone at the largest text size', () => {
       }
     }
     await openNotices(page);
+    // The titles are fitted as the list is first drawn, not a frame or two after.
+    expect(await brokenWords(page)).toEqual([]);
     await snap(page, testInfo, 'small-largest-text');
   });
 });

@@ -36,7 +36,8 @@ export {
 } from './palette';
 export { clampTextScale, displayStyle, eyebrowStyle, manrope, type FontStyle } from './text_scale';
 export { barTitle, sectionBar, sectionColor } from './section_bar';
-export { FittedText, longestWord } from './fitted_text';
+export { FittedText } from './fitted_text';
+export { longestWord } from './text_fit';
 export { READING_WIDTH, useWindowClass, windowClass, type WindowClass } from './window_class';
 export { navigationTheme } from './navigation_theme';
 
