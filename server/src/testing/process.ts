@@ -54,9 +54,10 @@ export function startProcess(
 }
 
 export function stopProcess(child: ChildProcess): Promise<number | null> {
-  if (child.exitCode !== null) return Promise.resolve(child.exitCode);
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
   return new Promise((resolve) => {
     child.once('exit', (code) => resolve(code));
-    child.kill('SIGTERM');
+    // tsx kills the server outright on a second signal, so a stop already asked for is only awaited.
+    if (!child.killed) child.kill('SIGTERM');
   });
 }
