@@ -35,9 +35,20 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(cookie|typebox)/)'],
     },
     {
+      // The web build's stand-ins and tables, held to the packages they stand in for: they need the
+      // app's environment to load those packages.
+      displayName: 'web-build',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/tools/web'],
+      testMatch: ['**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
+    },
+    {
       displayName: 'tools',
       testEnvironment: 'node',
       roots: ['<rootDir>/tools'],
+      testPathIgnorePatterns: ['\\.test\\.tsx$'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

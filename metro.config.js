@@ -20,13 +20,15 @@ const WEB_FILES = {
   ),
 };
 
-// Packages the web build takes through a stand-in of its own (see each stand-in's comment): the HTML
-// renderer, loaded on first use, and the colour utilities, of which only the dynamic scheme is kept.
-const LAZY_RENDER_HTML = path.join(__dirname, 'tools/web/lazy-render-html.tsx');
-const STAND_INS = {
-  'react-native-render-html': LAZY_RENDER_HTML,
-  '@material/material-color-utilities': path.join(__dirname, 'tools/web/color-utilities.ts'),
-};
+// Packages the web build takes through a stand-in of its own (see each stand-in's comment), by
+// package name: the HTML renderer, loaded on first use, and the colour utilities, of which only the
+// dynamic scheme is kept. The table is also the build's (tools/web/build.ts checks each stand-in).
+const STAND_INS = Object.fromEntries(
+  Object.entries(require('./tools/web/stand-ins.json')).map(([pkg, file]) => [
+    pkg,
+    path.join(__dirname, file),
+  ]),
+);
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -77,3 +77,65 @@ test.describe('record bodies on the web', () => {
     expect(page.url()).toBe(app);
   });
 });
+
+test.describe('record pictures', () => {
+  test('of a scheme other than http or https are never drawn, and show the placeholder', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    const TRAP = 'javascript:alert(1)';
+    const spoil = (record: { title?: string; image_url?: unknown; body?: string }) => {
+      if (record.title !== NEWS_STORY) return;
+      record.image_url = TRAP;
+      if (record.body !== undefined) record.body += `<p><img src="${TRAP}" width="40" height="40"></p>`;
+    };
+    await page.route(/\/api\/v1\/(content|home)([/?]|$)/, async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      if (Array.isArray(json.data)) json.data.forEach(spoil);
+      else spoil(json);
+      return route.fulfill({ response, json });
+    });
+    // Every address any picture element is ever given, even one it drops again once it fails.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __pictureSources: string[] }).__pictureSources = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
+          for (const node of nodes) {
+            if (!(node instanceof Element)) continue;
+            for (const img of [node, ...node.querySelectorAll('img')]) {
+              const src = img.getAttribute('src');
+              if (img.tagName === 'IMG' && src !== null) seen.push(src);
+            }
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+    });
+    await page.goto(backend.url);
+    await page.getByTestId('tab-Updates').click();
+    const news = page.getByRole('tab', { name: 'News', exact: true });
+    await news.click();
+    await expect(news).toHaveAttribute('aria-selected', 'true');
+    const row = page
+      .getByRole('button', { name: new RegExp(NEWS_STORY) })
+      .filter({ visible: true })
+      .last();
+    await expect(row.getByLabel('Picture not available')).toBeVisible();
+    await row.click();
+    await expect(shown(page, 'More school news')).toBeVisible();
+    await expect(
+      page
+        .getByLabel(/picture not available/i)
+        .filter({ visible: true })
+        .first(),
+    ).toBeVisible();
+    const given = await page.evaluate(
+      () => (window as unknown as { __pictureSources: string[] }).__pictureSources,
+    );
+    expect(given.length).toBeGreaterThan(0);
+    expect(given.filter((src) => !/^(https?:|\/)/.test(src.trim()))).toEqual([]);
+    await snap(page, testInfo, 'picture-refused');
+  });
+});

@@ -1,5 +1,5 @@
 // Writes the app's placeholder icons: a square in the app's primary colour (app.json) with a white book
-// mark, as plain PNGs, for the phone, the browser tab and the installed web app.
+// mark, as plain PNGs, for the phone, the browser tab and the installed web app (plain and maskable).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -24,7 +24,10 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
 }
-function png(size, transparentBg) {
+// `rounded`: the square's corners cut to a quarter circle of a fifth of the side, for icons shown as
+// they are (the browser's "any" icons); maskable and phone icons fill the square, and the platform
+// cuts them to its own shape, which the mark always fits inside.
+function png(size, transparentBg, rounded = false) {
   const raw = Buffer.alloc(size * (size * 4 + 1));
   for (let y = 0; y < size; y++) {
     raw[y * (size * 4 + 1)] = 0;
@@ -34,7 +37,16 @@ function png(size, transparentBg) {
         v = y / size;
       const mark =
         u > 0.32 && u < 0.68 && v > 0.25 && v < 0.75 && !(v > 0.62 && Math.abs(u - 0.5) < 0.75 - v);
-      const [r, g, b, a] = mark ? [255, 255, 255, 255] : transparentBg ? [0, 0, 0, 0] : [R, G, B, 255];
+      const cx = Math.min(Math.max(u, 0.2), 0.8),
+        cy = Math.min(Math.max(v, 0.2), 0.8);
+      const outside = rounded && Math.hypot(u - cx, v - cy) > 0.2;
+      const [r, g, b, a] = outside
+        ? [0, 0, 0, 0]
+        : mark
+          ? [255, 255, 255, 255]
+          : transparentBg
+            ? [0, 0, 0, 0]
+            : [R, G, B, 255];
       raw[i] = r;
       raw[i + 1] = g;
       raw[i + 2] = b;
@@ -59,5 +71,7 @@ function png(size, transparentBg) {
 writeFileSync('assets/icon.png', png(1024, false));
 writeFileSync('assets/adaptive-icon.png', png(1024, true));
 writeFileSync('assets/favicon.png', png(48, false));
-writeFileSync('assets/web-icon-192.png', png(192, false));
-writeFileSync('assets/web-icon-512.png', png(512, false));
+for (const size of [192, 512]) {
+  writeFileSync(`assets/web-icon-${size}.png`, png(size, false, true));
+  writeFileSync(`assets/web-icon-maskable-${size}.png`, png(size, false));
+}

@@ -38,6 +38,7 @@ import { localToday, parseDay } from './seed/days';
 import { extraNotices } from './seed/extra_notices';
 import { schoolSeed } from './seed/school';
 import { isEmpty, seedSchool } from './seed/seed';
+import { pageDetailRoutes } from './web/page_details';
 import { webBuild, webRoutes } from './web/routes';
 
 export const DEFAULT_APP_KEY = 'app_v3ptn8cj2mzr5ebq4hya';
@@ -293,6 +294,7 @@ export async function buildApp(opts: ServerOptions): Promise<BuiltApp> {
     uploadFileRoutes(app, ctx);
     consoleRoutes(app, consoleBuild(opts.consoleDir));
     mediaRoutes(app, ctx, web);
+    pageDetailRoutes(app, ctx.db, web);
     webRoutes(app, web);
     await app.ready();
     const stopSweeps = startSweeps(ctx);

@@ -28,10 +28,15 @@ const ada = {
 };
 const adaRenamed = { ...ada, name: 'Ada N. Obi' };
 
-type Step = { status: number; body?: string | Uint8Array } | Error | Promise<HttpResponse>;
+type Step =
+  | { status: number; body?: string | Uint8Array; headers?: Record<string, string> }
+  | Error
+  | Promise<HttpResponse>;
 
-function answer(status: number, body: unknown = ''): Step {
-  return { status, body: typeof body === 'string' ? body : stringifyJson(body) };
+const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+
+function answer(status: number, body: unknown = '', headers: Record<string, string> = JSON_TYPE): Step {
+  return { status, body: typeof body === 'string' ? body : stringifyJson(body), headers };
 }
 
 class ScriptedHttp implements HttpTransport {
@@ -50,7 +55,7 @@ class ScriptedHttp implements HttpTransport {
     if (step instanceof Error) throw step;
     if (step instanceof Promise) return step;
     const body = typeof step.body === 'string' ? new TextEncoder().encode(step.body) : step.body;
-    return { status: step.status, headers: {}, body: body ?? new Uint8Array() };
+    return { status: step.status, headers: step.headers ?? JSON_TYPE, body: body ?? new Uint8Array() };
   }
 }
 
@@ -238,7 +243,7 @@ describe('requests', () => {
     expect(request.method).toBe(method);
     expect(request.url).toBe(ACCOUNT + path);
     expect(request.body).toBe(body);
-    expect(request.timeoutMs).toBe(25_000);
+    expect([request.timeoutMs, request.maxBytes]).toEqual([25_000, 4 * 1024 * 1024]);
     expect(Object.entries(request.headers)).toEqual([
       ['Accept', json],
       ['X-App-Key', APP_KEY],
@@ -333,6 +338,27 @@ describe('answers', () => {
       401,
     ],
     ['the general words for a success that is not JSON', answer(200, 'OK'), GENERAL, null, 200],
+    [
+      "the general words for a proxy's page, JSON as it may look",
+      answer(422, { errors: { email: ['Spoofed'] } }, { 'content-type': 'text/html' }),
+      GENERAL,
+      null,
+      422,
+    ],
+    [
+      'the general words for a success of another type',
+      answer(200, {}, { 'content-type': 'text/html; charset=utf-8' }),
+      GENERAL,
+      null,
+      200,
+    ],
+    [
+      'the connection message when the answer was too large',
+      new NetworkError('The answer is larger than 4194304 bytes'),
+      NO_CONNECTION,
+      null,
+      0,
+    ],
     ['the connection message when no answer came', new NetworkError('timed out'), NO_CONNECTION, null, 0],
   ])('give %s', async (_, reply, message, field, status) => {
     const { http, accounts } = setup();
@@ -414,6 +440,10 @@ describe('sign-in', () => {
     ['no token', { member: ada }],
     ['an empty token', { token: '', member: ada }],
     ['a token that is not text', { token: 12, member: ada }],
+    ['a token with a line break', { token: 'tok-1\r\nX-Injected: 1', member: ada }],
+    ['a token with a control character', { token: 'tok\u0000-1', member: ada }],
+    ['a token with a space', { token: 'tok 1', member: ada }],
+    ['a token beyond ASCII', { token: 'tok-é', member: ada }],
     ['a token but no member', { token: 'tok-1' }],
     ['a token and a member that cannot be read', { token: 'tok-1', member: { id: 7, name: 5 } }],
     ['a body that is not JSON', '<html>ok</html>'],
@@ -479,6 +509,15 @@ describe('restoring at start-up', () => {
     await accounts.load();
     expect([client.token, accounts.member]).toEqual([null, null]);
     expect(changes).toHaveBeenCalledTimes(1);
+    expect(http.sent).toHaveLength(0);
+  });
+
+  it('drops a kept token that could not be sent, and asks the backend nothing', async () => {
+    const { http, secrets, client, accounts } = setup();
+    secrets.values.set(TOKEN_KEY, 'tok\n1');
+    secrets.values.set(PROFILE_KEY, stringifyJson(ada));
+    await accounts.load();
+    expect([client.token, accounts.member]).toEqual([null, null]);
     expect(http.sent).toHaveLength(0);
   });
 

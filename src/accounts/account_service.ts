@@ -23,13 +23,8 @@ import {
 } from '../api/records';
 import { Notifier } from '../platform/notifier';
 import { encodeFilePart } from '../platform/multipart';
-import {
-  NetworkError,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-  type SecretStore,
-} from '../platform/types';
+import type { HttpRequest, HttpResponse, HttpTransport, SecretStore } from '../platform/types';
+import { apiUrl, exchange, isUsableToken, readJsonAnswer } from '../api/request_core';
 
 const CALL_TIMEOUT_MS = 25_000;
 const UPLOAD_TIMEOUT_MS = 60_000;
@@ -133,6 +128,9 @@ interface SignIn {
 
 const ignore = (): void => {};
 
+// Only a missing answer becomes the connection message; programming errors pass unchanged.
+const noAnswer = (message: string) => () => new AccountException(message, null, 0);
+
 function readMember(answer: JsonValue | null): Member {
   return Member.fromJson(answer);
 }
@@ -141,7 +139,7 @@ function readMember(answer: JsonValue | null): Member {
 // member fails without leaving a half sign-in behind.
 function readSignIn(answer: JsonValue | null): SignIn {
   const token = memberOf(answer, 'token');
-  if (typeof token !== 'string' || token === '') throw new FormatException('A sign-in answer needs a token');
+  if (!isUsableToken(token)) throw new FormatException('A sign-in answer needs a token the app can send');
   return { token, member: Member.fromJson(memberOf(answer, 'member')) };
 }
 
@@ -184,7 +182,8 @@ export class AccountService extends Notifier {
     try {
       const token = await this.secureStore.read(this._tokenKey);
       const profile = await this.secureStore.read(this._profileKey);
-      if (token) {
+      // A token the app cannot send (one stored before such tokens were refused) is no sign-in.
+      if (isUsableToken(token)) {
         this.client.token = token;
         if (profile !== null) {
           try {
@@ -247,15 +246,16 @@ export class AccountService extends Notifier {
       contentType: 'application/octet-stream',
       bytes,
     });
-    const answer = await this._exchange(
+    const answer = await exchange(
+      this.client,
       {
         method: 'POST',
         url: this._uri('me/avatar'),
-        headers: { ...this._headers(), 'Content-Type': form.contentType },
-        body: form.body,
         timeoutMs: UPLOAD_TIMEOUT_MS,
+        signedIn: true,
+        body: { contentType: form.contentType, data: form.body },
       },
-      UPLOAD_FAILED,
+      noAnswer(UPLOAD_FAILED),
     );
     this._setIfStill(token, this._decode(answer, token, readMember));
   }
@@ -289,17 +289,8 @@ export class AccountService extends Notifier {
     await this._call(saved ? 'PUT' : 'DELETE', `saved/${contentId}`);
   }
 
-  private _uri(path: string): string {
-    return new URL(`api/v1/account/${path}`, this.client.baseUri).toString();
-  }
-
-  private _headers(): Record<string, string> {
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'X-App-Key': this.client.appKey,
-    };
-    if (this.client.token) headers.Authorization = `Bearer ${this.client.token}`;
-    return headers;
+  private _uri(path: string): URL {
+    return apiUrl(this.client.baseUri, `account/${path}`);
   }
 
   private async _call<T = JsonValue | null>(
@@ -309,29 +300,20 @@ export class AccountService extends Notifier {
     read?: Reader<T>,
   ): Promise<T> {
     const token = this.client.token;
-    const headers = this._headers();
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const answer = await this._exchange(
+    const answer = await exchange(
+      this.client,
       {
         method,
         url: this._uri(path),
-        headers,
-        ...(body !== undefined ? { body: stringifyJson(body) } : {}),
         timeoutMs: CALL_TIMEOUT_MS,
+        signedIn: true,
+        ...(body !== undefined
+          ? { body: { contentType: 'application/json', data: stringifyJson(body) } }
+          : {}),
       },
-      NO_CONNECTION,
+      noAnswer(NO_CONNECTION),
     );
     return this._decode(answer, token, read);
-  }
-
-  // Only a missing answer becomes the connection message; programming errors pass unchanged.
-  private async _exchange(request: HttpRequest, noAnswer: string): Promise<HttpResponse> {
-    try {
-      return await this.http.send(request);
-    } catch (error) {
-      if (error instanceof NetworkError) throw new AccountException(noAnswer, null, 0);
-      throw error;
-    }
   }
 
   /** `sentToken` is the token the request carried. */
@@ -340,8 +322,8 @@ export class AccountService extends Notifier {
     if (status >= 200 && status < 300) {
       // A success answer that cannot be read is reported, never taken as a success with nothing in it.
       try {
-        const text = utf8(answer.body);
-        const value = text === '' ? null : parseJson(text);
+        const empty = answer.body.byteLength === 0;
+        const value = empty ? null : readJsonAnswer(answer).value;
         return read ? read(value) : (value as T);
       } catch {
         throw new AccountException(GENERAL, null, status);
@@ -403,17 +385,12 @@ export class AccountService extends Notifier {
   }
 }
 
-// Whatever charset the answer names, the backend writes UTF-8; bytes that are not are unreadable.
-function utf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
-
 // The backend's words for a failure: the first message of the first invalid field, else its message.
 function failure(answer: HttpResponse): never {
   const status = answer.status;
   let body: JsonValue;
   try {
-    body = parseJson(utf8(answer.body));
+    body = readJsonAnswer(answer).value;
   } catch {
     throw new AccountException(GENERAL, null, status);
   }

@@ -8,13 +8,18 @@ import {
 } from '../platform/types';
 import { ApiClient, ApiException } from './api_client';
 import { objectEntries } from './json';
-import { FormatException } from './records';
 
 const KEY = 'app_test123';
 
-const answer = (status: number, body: string | Uint8Array = ''): HttpResponse => ({
+const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+
+const answer = (
+  status: number,
+  body: string | Uint8Array = '',
+  headers: Record<string, string> = JSON_TYPE,
+): HttpResponse => ({
   status,
-  headers: {},
+  headers,
   body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
 });
 
@@ -107,7 +112,7 @@ describe('ApiClient GET', () => {
     const { http, client } = setup();
     client.token = 'secret-token';
     http.then(answer(200, '{}'));
-    await client._get('home');
+    await client.home();
     const [request] = http.requests;
     expect(request.method).toBe('GET');
     expect(Object.entries(request.headers)).toEqual([
@@ -115,6 +120,7 @@ describe('ApiClient GET', () => {
       ['X-App-Key', KEY],
     ]);
     expect(request.timeoutMs).toBe(20_000);
+    expect(request.maxBytes).toBe(4 * 1024 * 1024);
     expect(request.body).toBeUndefined();
   });
 
@@ -135,31 +141,19 @@ describe('ApiClient GET', () => {
     expect(http.urls).toEqual([`https://api.example.org/api/v1/${path}`]);
   });
 
-  it.each([
-    ['home', () => ({ path: 'home' }), `api_${KEY}_/api/v1/home?`],
-    ['an empty query', () => ({ path: 'home', query: {} }), `api_${KEY}_/api/v1/home?`],
+  it.each<[string, (c: ApiClient) => Promise<unknown>, string]>([
+    ['home', (c) => c.home(), `api_${KEY}_/api/v1/home?`],
+    ['a listing', (c) => c.content('notices'), `api_${KEY}_/api/v1/content?page=1&type=notices`],
     [
-      'a query',
-      () => ({ path: 'content', query: { page: '1', type: 'notices' } }),
-      `api_${KEY}_/api/v1/content?page=1&type=notices`,
-    ],
-    [
-      'a query map in its own order',
-      () => ({
-        path: 'content',
-        query: new Map([
-          ['type', 'a'],
-          ['page', '2'],
-        ]),
-      }),
-      `api_${KEY}_/api/v1/content?type=a&page=2`,
+      'a listing with details, in their order',
+      (c) => c.content('staff', { page: 2, extra: { subject: 'Art', dept: 'Arts' } }),
+      `api_${KEY}_/api/v1/content?page=2&type=staff&extra%5Bsubject%5D=Art&extra%5Bdept%5D=Arts`,
     ],
   ])('caches the 200 body of %s under the URL key, as received', async (_, call, key) => {
     const { kv, http, client } = setup();
-    const body = '{ "notice" : "Été" }';
+    const body = '{ "data" : [], "current_page" : 1, "last_page" : 1, "notice" : "Été" }';
     http.then(answer(200, body));
-    const { path, query } = call() as { path: string; query?: Record<string, string> };
-    await client._get(path, query);
+    await call(client);
     expect([...kv.data.entries()]).toEqual([[key, body]]);
   });
 
@@ -224,14 +218,52 @@ describe('ApiClient GET', () => {
     },
   );
 
-  it('keeps the last good answer when a 200 body is not JSON', async () => {
-    const { http, client } = setup();
-    http.then(answer(200, '{"notice":"Good"}'), answer(200, '<html>Proxy login</html>'), offlineError());
-    await client.home();
-    const error = await failure(client.home());
-    expect(error).toBeInstanceOf(SyntaxError);
-    expect(error).not.toBeInstanceOf(ApiException);
-    expect((await client.home()).notice).toBe('Good');
+  describe("a 200 that is not the school's JSON counts as no answer", () => {
+    const cases: [string, HttpResponse][] = [
+      [
+        "a captive portal's login page",
+        answer(200, '<html>Log in to the Wi-Fi</html>', { 'content-type': 'text/html' }),
+      ],
+      ['JSON under another type', answer(200, '{"notice":"Spoofed"}', { 'content-type': 'text/plain' })],
+      ['a body that is not JSON', answer(200, '<html>Proxy error</html>')],
+      ['bytes that are not UTF-8', answer(200, new Uint8Array([0x7b, 0xff, 0x7d]))],
+      ['the wrong shape', answer(200, '["notice"]')],
+    ];
+
+    it.each(cases)('the saved copy stands in for %s, and it is not kept', async (_, bad) => {
+      const { kv, http, client } = setup();
+      http.then(answer(200, '{"notice":"Good"}'), bad);
+      await client.home();
+      expect((await client.home()).notice).toBe('Good');
+      expect(client.offline.value).toBe(true);
+      expect([...kv.data.values()]).toEqual(['{"notice":"Good"}']);
+    });
+
+    it.each(cases)('with nothing saved, %s fails with status 0', async (_, bad) => {
+      const { kv, http, client } = setup();
+      http.then(bad);
+      const error = await failure(client.home());
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({
+        statusCode: 0,
+        message: expect.stringMatching(/^Network error: Not the school's answer: /),
+      });
+      expect(kv.data.size).toBe(0);
+    });
+
+    it('names JSON by its media type, with parameters or a +json suffix', async () => {
+      const { http, client } = setup();
+      http.then(
+        answer(200, '{"notice":"A"}', { 'Content-Type': 'Application/JSON ; charset=UTF-8' }),
+        answer(200, '{"notice":"B"}', { 'content-type': 'application/vnd.school+json' }),
+        answer(200, '{"notice":"C"}', {}),
+      );
+      expect([
+        (await client.home()).notice,
+        (await client.home()).notice,
+        (await client.home()).notice,
+      ]).toEqual(['A', 'B', 'C']);
+    });
   });
 
   it.each([
@@ -244,13 +276,25 @@ describe('ApiClient GET', () => {
     ],
     ['the configuration', (c: ApiClient) => c.bootstrap(), '{"app_id":"Trip"}', '["app_id"]'],
     ['notifications', (c: ApiClient) => c.notifications(), '[{"id":5,"title":"Trip"}]', '{"id":5}'],
-  ])('keeps the last good copy of %s when a 200 answer has the wrong shape', async (_, call, good, bad) => {
+  ])('answers %s from the last good copy when a 200 has the wrong shape', async (_, call, good, bad) => {
     const { kv, http, client } = setup();
-    http.then(answer(200, good), answer(200, bad), offlineError());
+    http.then(answer(200, good), answer(200, bad));
     const first = await call(client);
-    expect(await failure(call(client))).toBeInstanceOf(FormatException);
-    expect([...kv.data.values()]).toEqual([good]);
     expect(await call(client)).toEqual(first);
+    expect([...kv.data.values()]).toEqual([good]);
+    expect(client.offline.value).toBe(true);
+  });
+
+  it('counts an answer too large or sent from elsewhere as no answer, as the transport reports it', async () => {
+    const { http, client } = setup();
+    http.then(
+      answer(200, '{"notice":"Good"}'),
+      new NetworkError('The answer is larger than 4194304 bytes'),
+      new NetworkError('Refused a redirect to another address'),
+    );
+    await client.home();
+    expect((await client.home()).notice).toBe('Good');
+    expect((await client.home()).notice).toBe('Good');
     expect(client.offline.value).toBe(true);
   });
 
@@ -260,14 +304,6 @@ describe('ApiClient GET', () => {
     http.then(offlineError());
     expectApiException(await failure(client.contentById(5)), 0, 'Network error: connection refused');
     expect(client.offline.value).toBe(false);
-  });
-
-  it('decodes bodies as strict UTF-8', async () => {
-    const { kv, http, client } = setup();
-    http.then(answer(200, '{"notice":"Café"}'), answer(200, new Uint8Array([0x7b, 0xff, 0x7d])));
-    expect((await client.home()).notice).toBe('Café');
-    expect(await failure(client.home())).toBeInstanceOf(TypeError);
-    expect([...kv.data.values()]).toEqual(['{"notice":"Café"}']);
   });
 
   it('still answers when the cache cannot be written', async () => {
@@ -309,13 +345,14 @@ describe('ApiClient GETs in flight', () => {
 
   it('shares one exchange between identical GETs, and each caller reads the answer', async () => {
     const { http, client } = held();
-    const calls = Promise.all([client.home(), client.home(), client._get('home')]);
-    expect(http.requests).toHaveLength(1);
+    const calls = Promise.all([client.home(), client.home(), client.bootstrap(), client.bootstrap()]);
+    expect(http.requests).toHaveLength(2);
     http.release(answer(200, '{"notice":"Closed"}'));
-    const [a, b, raw] = await calls;
+    http.release(answer(200, '{"app_id":"a"}'));
+    const [a, b, c, d] = await calls;
     expect([a.notice, b.notice]).toEqual(['Closed', 'Closed']);
     expect(a).not.toBe(b);
-    expect(objectEntries(raw)).toEqual([['notice', 'Closed']]);
+    expect([objectEntries(c), objectEntries(d)]).toEqual([[['app_id', 'a']], [['app_id', 'a']]]);
   });
 
   it.each([
@@ -328,7 +365,7 @@ describe('ApiClient GETs in flight', () => {
     [
       'an answer of the wrong shape',
       () => answer(200, '[]'),
-      (e: unknown) => expect(e).toBeInstanceOf(FormatException),
+      (e: unknown) => expect(e).toMatchObject({ statusCode: 0, message: expect.stringContaining('home') }),
     ],
   ])('gives every caller the same failure on %s', async (_, step, check) => {
     const { http, client } = held();
@@ -388,13 +425,17 @@ describe('ApiClient endpoints', () => {
       (c: ApiClient) => c.content('news'),
       '{"data":[{"id":1.5,"title":"x"}],"current_page":1,"last_page":1}',
     ],
-  ])('%s fails with a type error on an answer of the wrong shape', async (_, call, body) => {
-    const { http, client } = setup();
-    http.then(answer(200, body));
-    const error = await failure(call(client));
-    expect(error).toBeInstanceOf(FormatException);
-    expect(error).not.toBeInstanceOf(ApiException);
-  });
+  ])(
+    "%s fails as no answer, naming the reader's error, on an answer of the wrong shape",
+    async (_, call, body) => {
+      const { http, client } = setup();
+      http.then(answer(200, body));
+      const error = await failure(call(client));
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ statusCode: 0 });
+      expect((error as ApiException).message).toMatch(/^Network error: Not the school's answer: \S/);
+    },
+  );
 });
 
 describe('ApiClient POST', () => {
@@ -458,14 +499,16 @@ describe('ApiClient POST', () => {
     http.then(new NetworkError('timed out'), fault);
     const error = await failure(client.postEnquiry(null, 'Hi', 'Ada', ''));
     expectApiException(error, 0, 'Network error: timed out');
-    expect(await failure(client._send({ name: 'x' }))).toBe(fault);
+    expect(await failure(client.postEnquiry(null, 'Hi', 'Ada', ''))).toBe(fault);
   });
 
-  it('gives back the raw answer from _send, whatever its status', async () => {
+  it('takes no message from a 422 that is not JSON by its type', async () => {
     const { http, client } = setup();
-    http.then(answer(500, 'oops'));
-    const raw = await client._send(new Map([['name', 'x']]));
-    expect(raw.status).toBe(500);
-    expect(http.requests[0].body).toBe('{"name":"x"}');
+    http.then(answer(422, '{"message":"Spoofed"}', { 'content-type': 'text/html' }));
+    expectApiException(
+      await failure(client.postEnquiry(null, 'Hi', 'Ada', '')),
+      422,
+      'Could not send message.',
+    );
   });
 });

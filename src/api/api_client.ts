@@ -4,7 +4,7 @@
 import type { StoreCache } from '../platform/prefs_store';
 import { ValueNotifier } from '../platform/notifier';
 import { fetchTransport } from '../platform/fetch_transport';
-import { NetworkError, type BuildConfig, type HttpResponse, type HttpTransport } from '../platform/types';
+import type { BuildConfig, HttpResponse, HttpTransport } from '../platform/types';
 import { isJsonObject, member, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 import {
   AppNotification,
@@ -14,6 +14,7 @@ import {
   HomeData,
   type JsonObjectLike,
 } from './records';
+import { apiUrl, exchange, readJsonAnswer } from './request_core';
 
 /** The two settings fixed when the app is built. */
 export type { BuildConfig } from '../platform/types';
@@ -33,20 +34,20 @@ export class ApiException extends Error {
   }
 }
 
+/** An exchange that brought no answer, before the saved copy is looked for. */
+class NoAnswer extends Error {}
+
 const TIMEOUT_MS = 20_000;
 const ENQUIRY_FAILED = 'Could not send message.';
 
 type Query = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
-/** Strict UTF-8: a body with broken bytes fails rather than turning into replacement characters. */
-function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
-
 function queryEntries(query: Query | undefined): [string, string][] {
   if (!query) return [];
   return query instanceof Map ? [...query.entries()] : Object.entries(query);
 }
+
+const networkError = (why: string) => new ApiException(0, `Network error: ${why}`);
 
 export class ApiClient {
   /** The backend's base URL, always ending with "/". */
@@ -68,75 +69,72 @@ export class ApiClient {
     this.cache = cache;
   }
 
-  private _url(path: string, query?: Query): URL {
-    const url = new URL(`api/v1/${path}`, this.baseUri);
-    const entries = queryEntries(query);
-    if (entries.length > 0) url.search = new URLSearchParams(entries).toString();
-    return url;
-  }
-
   private _cacheKey(url: URL): string {
     return `api_${this.appKey}_${url.pathname}?${url.search.slice(1)}`;
   }
 
   /**
    * GETs an API path and reads the answer with `read`. Without a network, the last good answer of
-   * the same URL stands in. A 200 answer is kept as the last good one only once it has been read:
-   * an answer of the wrong shape fails the call and leaves the copy before it for the offline path.
+   * the same URL stands in, and so it does for a 200 that is not the school's JSON (a captive
+   * portal's login page, a proxy's error page, a record of the wrong shape): such an answer is no
+   * answer, and is never kept. An HTTP error status is an answer, and the saved copy never hides it.
    */
-  async _get(path: string, query?: Query): Promise<JsonValue>;
-  async _get<T>(path: string, query: Query | undefined, read: (value: JsonValue) => T): Promise<T>;
-  async _get<T>(path: string, query?: Query, read?: (value: JsonValue) => T): Promise<T | JsonValue> {
-    const url = this._url(path, query);
+  private async _get<T>(path: string, query: Query | undefined, read: (value: JsonValue) => T): Promise<T> {
+    const url = apiUrl(this.baseUri, path, queryEntries(query));
     const key = this._cacheKey(url);
     let answer: HttpResponse;
     try {
-      answer = await this._exchange(url.href);
+      answer = await this._exchange(url);
     } catch (error) {
-      if (!(error instanceof NetworkError)) throw error;
-      const cached = await this._cachedRead(key, read);
-      if (cached === undefined) throw new ApiException(0, `Network error: ${error.message}`);
-      this.offline.value = true;
-      return cached;
+      if (!(error instanceof NoAnswer)) throw error;
+      return this._standIn(key, read, error.message);
     }
     if (answer.status !== 200) {
       throw new ApiException(answer.status, `Request failed (${answer.status})`);
     }
-    const text = decodeUtf8(answer.body);
+    let text: string;
+    let result: T;
+    try {
+      const json = readJsonAnswer(answer);
+      text = json.text;
+      result = read(json.value);
+    } catch (error) {
+      if (!(error instanceof FormatException)) throw error;
+      return this._standIn(key, read, `Not the school's answer: ${error.message}`);
+    }
     this.offline.value = false;
-    const value = parseJson(text);
-    const result = read ? read(value) : value;
     this.cache.write(key, text).catch(() => undefined);
     return result;
+  }
+
+  /** The saved copy in place of an answer that did not come; without one, a status 0 failure. */
+  private async _standIn<T>(key: string, read: (value: JsonValue) => T, why: string): Promise<T> {
+    const cached = await this._cachedRead(key, read);
+    if (cached === undefined) throw networkError(why);
+    this.offline.value = true;
+    return cached;
   }
 
   /**
    * Sends a GET, or joins the one already on its way for the same URL: a screen and its badge, or
    * two lists of one type, asking at once get one exchange and the same answer.
    */
-  private _exchange(href: string): Promise<HttpResponse> {
-    const pending = this._inFlight.get(href);
+  private _exchange(url: URL): Promise<HttpResponse> {
+    const pending = this._inFlight.get(url.href);
     if (pending) return pending;
-    const exchange = this.http
-      .send({
-        method: 'GET',
-        url: href,
-        headers: { Accept: 'application/json', 'X-App-Key': this.appKey },
-        timeoutMs: TIMEOUT_MS,
-      })
-      .finally(() => this._inFlight.delete(href));
-    this._inFlight.set(href, exchange);
-    return exchange;
+    const sent = exchange(
+      this,
+      { method: 'GET', url, timeoutMs: TIMEOUT_MS },
+      (failure) => new NoAnswer(failure.message),
+    ).finally(() => this._inFlight.delete(url.href));
+    this._inFlight.set(url.href, sent);
+    return sent;
   }
 
   /** The cached answer as `read` gives it; undefined when there is none, or none of the right shape. */
-  private async _cachedRead<T>(
-    key: string,
-    read?: (value: JsonValue) => T,
-  ): Promise<T | JsonValue | undefined> {
+  private async _cachedRead<T>(key: string, read: (value: JsonValue) => T): Promise<T | undefined> {
     const cached = await this._cached(key);
     if (cached === null) return undefined;
-    if (!read) return cached;
     try {
       return read(cached);
     } catch (error) {
@@ -146,7 +144,7 @@ export class ApiClient {
   }
 
   /** The answer stored under a cache key, or null when there is none that reads. */
-  async _cached(key: string): Promise<JsonValue> {
+  private async _cached(key: string): Promise<JsonValue> {
     try {
       const text = await this.cache.read(key);
       return text === null ? null : parseJson(text);
@@ -156,29 +154,22 @@ export class ApiClient {
   }
 
   /** POSTs an enquiry body and gives back the answer, whatever its status. */
-  async _send(body: JsonObjectLike): Promise<HttpResponse> {
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      'X-App-Key': this.appKey,
-    };
-    if (this.token) headers.Authorization = `Bearer ${this.token}`;
-    try {
-      return await this.http.send({
+  private _send(body: JsonObjectLike): Promise<HttpResponse> {
+    return exchange(
+      this,
+      {
         method: 'POST',
-        url: this._url('enquiries').href,
-        headers,
-        body: stringifyJson(body),
+        url: apiUrl(this.baseUri, 'enquiries'),
         timeoutMs: TIMEOUT_MS,
-      });
-    } catch (error) {
-      if (error instanceof NetworkError) throw new ApiException(0, `Network error: ${error.message}`);
-      throw error;
-    }
+        signedIn: true,
+        body: { contentType: 'application/json', data: stringifyJson(body), typeAfterAccept: true },
+      },
+      (failure) => networkError(failure.message),
+    );
   }
 
   /** Sends an enquiry; only 202 Accepted counts as sent. */
-  async _post(body: JsonObjectLike): Promise<void> {
+  private async _post(body: JsonObjectLike): Promise<void> {
     const answer = await this._send(body);
     if (answer.status !== 202) {
       throw new ApiException(answer.status, this._message(answer, ENQUIRY_FAILED));
@@ -186,11 +177,11 @@ export class ApiClient {
   }
 
   /** The text for the user of a failed answer: the backend's own for a 422, else a fixed one. */
-  _message(answer: HttpResponse, fallback: string): string {
+  private _message(answer: HttpResponse, fallback: string): string {
     if (answer.status === 429) return 'Too many attempts. Try again in a minute.';
     if (answer.status !== 422) return fallback;
     try {
-      const message = member(parseJson(decodeUtf8(answer.body)), 'message');
+      const message = member(readJsonAnswer(answer).value, 'message');
       return typeof message === 'string' && message !== '' ? message : fallback;
     } catch {
       return fallback;

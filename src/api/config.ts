@@ -42,7 +42,8 @@ export class Branding {
   }
 }
 
-const CONTACT_KEYS = [
+/** The contact details the configuration may carry, in the order the app lists them. */
+export const CONTACT_KEYS = [
   'about',
   'phone',
   'whatsapp',

@@ -48,6 +48,26 @@ describe('HtmlBody', () => {
     });
   });
 
+  it('draws body pictures from http, https and the backend only', async () => {
+    jest
+      .spyOn(RNImage, 'getSize')
+      .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
+        success?.(20, 10)) as never);
+    const view = renderInApp(
+      <HtmlBody
+        html={
+          '<p>Plan</p><img src="javascript:alert(1)" width="20" height="10">' +
+          '<img src=" DATA:image/png;base64,AAAA" width="20" height="10">' +
+          '<img src="/media/plan.png" width="20" height="10">'
+        }
+      />,
+    );
+    await screen.findByText('Plan');
+    await waitFor(() => expect(view.UNSAFE_getAllByType(RNImage).length).toBeGreaterThan(0));
+    const sources = view.UNSAFE_getAllByType(RNImage).map((image) => image.props.source?.uri);
+    expect(sources).toEqual(['https://school.example/media/plan.png']);
+  });
+
   it('routes links the same way under the app-wide engine', async () => {
     const { engine } = renderInApp(
       <HtmlEngineProvider>
@@ -155,6 +175,22 @@ describe('HtmlBody', () => {
 
 describe('NetImage', () => {
   const failNow = () => act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'unreachable' }));
+
+  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg/>', 'file:///sdcard/a.jpg', ''])(
+    'shows the placeholder, never an image, for %j',
+    (url) => {
+      renderInApp(<NetImage url={url} size={72} label="Sports day" />);
+      expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+      expect(screen.getByLabelText('Sports day: picture not available')).toBeTruthy();
+    },
+  );
+
+  it('loads a relative picture from the backend', () => {
+    renderInApp(<NetImage url="/media/sports.jpg" size={72} />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'https://school.example/media/sports.jpg',
+    });
+  });
 
   it('draws nothing but the picture while it loads, and the broken face once it fails', () => {
     const { theme } = renderInApp(<NetImage url="https://x.example/a.jpg" size={72} radius={12} />);

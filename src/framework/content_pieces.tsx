@@ -26,8 +26,9 @@ import {
 import { manropeFamily } from '../theme/fonts';
 import { useSchoolTheme, type SchoolTheme } from '../theme/theme';
 import type { ContentItem } from '../api/records';
+import { pictureUrl } from '../api/picture_url';
 import { shareText } from '../platform/share';
-import { useEngine, useScreenContext } from './engine_context';
+import { useBackendBase, useEngine, useScreenContext } from './engine_context';
 import { TABLE_RENDERERS } from './html_table';
 
 // Bodies come from the school's editors and may hold anything. Nothing in them runs: scripts,
@@ -35,10 +36,21 @@ import { TABLE_RENDERERS } from './html_table';
 // (onclick, onload, …) is removed from every element, so no handler can reach the page.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'noscript'];
 
+/** Stands in for the backend when checking a body picture's scheme; the renderer resolves it later. */
+const PICTURE_BASE = new URL('https://backend.invalid/');
+
+// A picture is drawn only from http or https (a relative address is the backend's): an img of
+// another scheme (javascript:, data:, file:), or none, draws nothing.
 const STRIP_EVENT_ATTRIBUTES: DomVisitorCallbacks = {
   onElement(element) {
     for (const name of Object.keys(element.attribs)) {
       if (name.toLowerCase().startsWith('on')) delete element.attribs[name];
+    }
+    const src = element.name === 'img' ? element.attribs.src : undefined;
+    // The element goes, not just its source: an img without one would be fetched from the base URL.
+    if (element.name === 'img' && pictureUrl(src, PICTURE_BASE) === null) {
+      element.name = 'span';
+      element.attribs = {};
     }
   },
 };
@@ -197,17 +209,20 @@ export interface NetImageProps {
 
 /**
  * A picture from the network. Nothing is drawn while it loads; a picture that cannot be fetched
- * or decoded leaves the box in the highest surface container with a broken-image mark.
+ * or decoded leaves the box in the highest surface container with a broken-image mark, and so does
+ * an address that is not http or https (a record's `javascript:` or `data:` never reaches the image).
  */
-export function NetImage({ url, fit = 'cover', size, radius, style, label = '' }: NetImageProps) {
+export function NetImage({ url: raw, fit = 'cover', size, radius, style, label = '' }: NetImageProps) {
   const theme = useSchoolTheme();
+  const url = pictureUrl(raw, useBackendBase());
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const box: ViewStyle = {
     overflow: 'hidden',
     ...(size === undefined ? null : { width: size, height: size }),
     ...(radius === undefined ? null : { borderRadius: radius }),
   };
-  const failed = failedUrl === url;
+  const live = url !== null && url !== failedUrl ? url : null;
+  const failed = live === null;
   // The box is the picture for screen readers (the browser's image element takes no name of
   // ours); a decorative one is hidden. A failed picture says so, decorative or not.
   const announced = failed
@@ -217,7 +232,7 @@ export function NetImage({ url, fit = 'cover', size, radius, style, label = '' }
       : ({ accessible: true, role: 'img', accessibilityLabel: label } as const);
   return (
     <View style={[box, style]} {...announced}>
-      {failed ? (
+      {live === null ? (
         <View
           style={[
             StyleSheet.absoluteFill,
@@ -232,11 +247,11 @@ export function NetImage({ url, fit = 'cover', size, radius, style, label = '' }
       ) : (
         <View style={StyleSheet.absoluteFill} aria-hidden>
           <Image
-            source={{ uri: url }}
+            source={{ uri: live }}
             contentFit={fit}
             style={StyleSheet.absoluteFill}
             transition={0}
-            onError={() => setFailedUrl(url)}
+            onError={() => setFailedUrl(live)}
           />
         </View>
       )}

@@ -13,11 +13,22 @@ const hidden =
     ? ({ 'aria-hidden': true } as const)
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
+/**
+ * Drawn for a name the icon font lacks. The web build keeps only the glyphs the code names, so a
+ * name that reaches the app only in the school's data would otherwise draw a blank square.
+ */
+export const FALLBACK_ICON = 'help-circle-outline';
+
+/** `name` when the icon font (on the web, its cut-down copy) has it, else the fallback. */
+export function knownIcon(name: string, glyphs: object = MaterialCommunityIcons.glyphMap): string {
+  return Object.hasOwn(glyphs, name) ? name : FALLBACK_ICON;
+}
+
 /** The toolkit's icon, hidden from assistive technology; give it to PaperProvider's `settings`. */
 export function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   return (
     <MaterialCommunityIcons
-      name={name}
+      name={knownIcon(name) as ComponentProps<typeof MaterialCommunityIcons>['name']}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -24,6 +24,11 @@ export function useEngineIfAny(): Engine | null {
   return useContext(EngineContext);
 }
 
+/** The backend's base URL, which relative addresses in records are resolved against; null outside an engine. */
+export function useBackendBase(): URL | null {
+  return useContext(EngineContext)?.client.baseUri ?? null;
+}
+
 /** The one clock of the app: the phone's time, or a fixed one in tests. */
 export function ClockProvider({ clock, children }: { clock: Clock; children: ReactNode }) {
   return <ClockContext.Provider value={clock}>{children}</ClockContext.Provider>;

@@ -23,7 +23,39 @@ const routes: Record<string, Handler> = {
   '/reset': (req) => {
     req.socket.destroy();
   },
+  // 3 MB, sent in pieces without a length, as a proxy streaming a huge page would.
+  '/huge': (_, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    for (let i = 0; i < 48; i++) res.write(piece);
+    res.end();
+  },
+  '/declared-huge': (_, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(3 * 1024 * 1024) });
+    res.write('{');
+  },
+  '/moved-here': (_, res) => {
+    res.writeHead(301, { Location: '/echo' });
+    res.end();
+  },
+  '/see-other': (_, res) => {
+    res.writeHead(303, { Location: '/echo' });
+    res.end();
+  },
+  '/loop': (_, res) => {
+    res.writeHead(302, { Location: '/loop' });
+    res.end();
+  },
+  '/moved-away': (_, res) => {
+    res.writeHead(307, { Location: `${elsewhere}/echo` });
+    res.end();
+  },
 };
+
+/** Another origin (another port of this machine), noting every request that reaches it. */
+let other: Server;
+let elsewhere: string;
+const reachedElsewhere: IncomingMessage[] = [];
 
 let server: Server;
 let base: string;
@@ -41,12 +73,21 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  other = createServer((req, res) => {
+    reachedElsewhere.push(req);
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{"from":"elsewhere"}');
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
   globalThis.fetch = platformFetch;
   server.closeAllConnections();
+  other.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
+  await new Promise((resolve) => other.close(resolve));
 });
 
 const request = (path: string, extra: Partial<HttpRequest> = {}): HttpRequest => ({
@@ -54,6 +95,7 @@ const request = (path: string, extra: Partial<HttpRequest> = {}): HttpRequest =>
   url: `${base}${path}`,
   headers: {},
   timeoutMs: 5000,
+  maxBytes: 1024 * 1024,
   ...extra,
 });
 
@@ -96,9 +138,57 @@ describe('fetchTransport', () => {
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
     const error = await fetchTransport
-      .send({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {}, timeoutMs: 5000 })
+      .send({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {}, timeoutMs: 5000, maxBytes: 1024 })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NetworkError);
     expect((error as NetworkError).message).toMatch(/ECONNREFUSED/);
+  });
+
+  it.each(['/huge', '/declared-huge'])('stops reading an answer larger than the limit (%s)', async (path) => {
+    const error = await fetchTransport.send(request(path)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as NetworkError).message).toBe('The answer is larger than 1048576 bytes');
+  });
+
+  it('takes an answer of exactly the limit', async () => {
+    const answer = await fetchTransport.send(request('/huge', { maxBytes: 48 * 64 * 1024 }));
+    expect(answer.body.byteLength).toBe(48 * 64 * 1024);
+  });
+});
+
+describe('fetchTransport redirects', () => {
+  const echoOf = (answer: { body: Uint8Array }) => JSON.parse(new TextDecoder().decode(answer.body));
+
+  it('follows a redirect within the origin with the same headers', async () => {
+    const answer = await fetchTransport.send(request('/moved-here', { headers: { 'X-App-Key': 'k1' } }));
+    expect(answer.status).toBe(200);
+    expect(echoOf(answer)).toMatchObject({ method: 'GET', headers: { 'x-app-key': 'k1' } });
+  });
+
+  it('continues a POST answered 303 as a GET without its body', async () => {
+    const answer = await fetchTransport.send(
+      request('/see-other', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"name":"Ada"}',
+      }),
+    );
+    const echoed = echoOf(answer);
+    expect([echoed.method, echoed.body, echoed.headers['content-type']]).toEqual(['GET', [], undefined]);
+  });
+
+  it('refuses a redirect to another origin, which never hears of the request', async () => {
+    reachedElsewhere.length = 0;
+    const error = await fetchTransport
+      .send(request('/moved-away', { headers: { 'X-App-Key': 'k1', Authorization: 'Bearer t' } }))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as NetworkError).message).toBe('Refused a redirect to another address');
+    expect(reachedElsewhere).toHaveLength(0);
+  });
+
+  it('gives up on endless redirects', async () => {
+    const error = await fetchTransport.send(request('/loop')).catch((e: unknown) => e);
+    expect((error as NetworkError).message).toBe('Too many redirects');
   });
 });

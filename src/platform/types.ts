@@ -23,6 +23,8 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** The whole exchange must end within this time. */
   timeoutMs: number;
+  /** An answer body larger than this fails the exchange, read no further than the limit. */
+  maxBytes: number;
 }
 
 export interface HttpResponse {
@@ -32,7 +34,11 @@ export interface HttpResponse {
 }
 
 export interface HttpTransport {
-  /** Rejects with NetworkError when no answer arrived (no connection, DNS, reset, time-out). */
+  /**
+   * Rejects with NetworkError when no answer arrived (no connection, DNS, reset, time-out), when the
+   * answer is larger than `maxBytes`, or when it would come from another origin than the request's:
+   * a redirect to another host is refused, so the headers never travel there.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 

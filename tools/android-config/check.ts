@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
 // The native template of the SDK the app is on (prebuild would otherwise take the newest).
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const SPLASH = (
   JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { primaryColor: string } }
 ).expo.primaryColor;

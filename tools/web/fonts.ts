@@ -1,29 +1,23 @@
 // Makes the web build's fonts before Metro bundles: the icon font cut down to the glyphs the app
 // names, with a glyph map of just those names, and each Manrope weight as WOFF2. metro.config.js
 // points the web build at these files in place of the packages' own.
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-export const ROOT = join(__dirname, '..', '..');
+import { ROOT, fullGlyphMap, unknownIconNames, usedIconNames } from './icon_names';
+
+export { ROOT };
 /** Where the generated fonts live; metro.config.js reads the same folder. */
 export const FONT_OUT = join(ROOT, '.web-build');
 
-const ICONS_DIR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-const ICON_FONT = join(ICONS_DIR, 'Fonts/MaterialCommunityIcons.ttf');
-const GLYPH_MAP = join(ICONS_DIR, 'glyphmaps/MaterialCommunityIcons.json');
+const ICON_FONT = join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+);
 const MANROPE_DIR = join(ROOT, 'node_modules/@expo-google-fonts/manrope');
 const MANROPE_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
-
-/**
- * Where icon names are written: the app's code, and the UI library's components, which draw their
- * own icons (close, check, chevrons, …) by name.
- */
-const ICON_SOURCES = [join(ROOT, 'src'), join(ROOT, 'node_modules/react-native-paper/lib/module')];
-
-// Every quoted or back-quoted word of letters, digits and dashes; the glyph map decides which are icons.
-const LITERAL = /(['"`])([a-z][a-z0-9-]*)\1/g;
 
 /** Manrope's Latin, Greek and Cyrillic letters, accents, punctuation, currency and arrows. */
 const TEXT_RANGES: [number, number][] = [
@@ -40,39 +34,6 @@ const TEXT_RANGES: [number, number][] = [
   [0x2200, 0x22ff],
 ];
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(t|j)sx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
-/** The icon names the code spells out, each a key of the full glyph map. */
-export function usedIconNames(glyphs: Record<string, number>): string[] {
-  const names = new Set<string>();
-  for (const file of ICON_SOURCES.flatMap(sourceFiles)) {
-    for (const match of readFileSync(file, 'utf8').matchAll(LITERAL)) {
-      if (Object.hasOwn(glyphs, match[2])) names.add(match[2]);
-    }
-  }
-  return [...names].sort();
-}
-
-// An icon given by name to a prop (icon="…", icon: '…', source="…", …).
-const ICON_PROP = /\b(?:icon|source|selected|emptyIcon)\s*[:=]\s*\{?\s*(['"])([a-z][a-z0-9-]*)\1/g;
-
-/** Icon names written in src/ that the icon set lacks: each would draw as a blank square. */
-export function unknownIconNames(glyphs: Record<string, number>): string[] {
-  const unknown = new Set<string>();
-  for (const file of sourceFiles(join(ROOT, 'src'))) {
-    for (const match of readFileSync(file, 'utf8').matchAll(ICON_PROP)) {
-      if (!Object.hasOwn(glyphs, match[2])) unknown.add(`${match[2]} (${relative(ROOT, file)})`);
-    }
-  }
-  return [...unknown];
-}
-
 function write(path: string, data: string | Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, data);
@@ -84,7 +45,7 @@ export interface FontReport {
 }
 
 export async function buildWebFonts(): Promise<FontReport> {
-  const glyphs = JSON.parse(readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
+  const glyphs = fullGlyphMap();
   const unknown = unknownIconNames(glyphs);
   if (unknown.length > 0) throw new Error(`Icons not in MaterialCommunityIcons: ${unknown.join(', ')}`);
   const names = usedIconNames(glyphs);

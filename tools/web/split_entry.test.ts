@@ -3,6 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { parse } from '@babel/parser';
+import generate from '@babel/generator';
+import { getDefaultConfig } from 'expo/metro-config';
+import minify from 'metro-minify-terser';
+import { addParamsToDefineCall } from 'metro-transform-plugins';
+import bundleToString from 'metro/private/lib/bundleToString';
+import { wrapModule } from 'metro/private/ModuleGraph/worker/JsFileWrapping';
+
 import { EAGER_HINT, splitBundle, splitEntryScripts } from './split_entry';
 
 /** A bundle as Metro writes one: a definition per line (some over several lines), then the start. */
@@ -49,6 +57,44 @@ describe('splitBundle', () => {
     const sizes = parts.map((part) => part.length);
     expect(Math.max(...sizes) / Math.min(...sizes)).toBeLessThan(1.5);
     expect(parts.at(-1)).toMatch(/__r\(1\);\n__r\(0\);\n$/);
+  });
+});
+
+describe("a bundle as Metro and the export's minifier write it", () => {
+  // Metro's own module wrapper, the minifier and its settings that `expo export` uses, and Metro's
+  // bundle writer: an upgrade of any of them that moves the definitions off their own lines fails here.
+  async function metroBundle(modules: number): Promise<string> {
+    const { minifierConfig } = getDefaultConfig(join(__dirname, '..', '..')).transformer;
+    const codes: [number, string][] = [];
+    for (let id = 0; id < modules; id++) {
+      const source = `const text = ${JSON.stringify('x'.repeat(200))};\nmodule.exports = function read${id}() { return text + ${id}; };`;
+      const { ast } = wrapModule(
+        parse(source, { sourceType: 'script' }),
+        '_$$_IMPORT_DEFAULT',
+        '_$$_IMPORT_ALL',
+        '_dependencyMap',
+        '',
+        false,
+      );
+      const { code } = await minify({
+        code: generate(ast).code,
+        filename: `m${id}.js`,
+        map: undefined,
+        reserved: [],
+        config: minifierConfig,
+      });
+      codes.push([id, addParamsToDefineCall(code, id, [])]);
+    }
+    return bundleToString({ pre: 'var __BUNDLE_START_TIME__=0;', post: '__r(0);', modules: codes }).code;
+  }
+
+  it('is cut at its definitions into whole scripts', async () => {
+    const whole = await metroBundle(60);
+    const parts = splitBundle(whole, 2000);
+    expect(parts.length).toBeGreaterThan(3);
+    expect(parts.join('')).toBe(whole);
+    for (const part of parts.slice(1)) expect(part.startsWith('__d(function(')).toBe(true);
+    expect(run(parts).defined).toEqual([...Array(60).keys()]);
   });
 });
 
@@ -101,6 +147,11 @@ describe('splitEntryScripts', () => {
     expect(splitEntryScripts(out, 100_000)).toEqual([]);
     expect(readFileSync(join(out, 'index.html'), 'utf8')).toBe(before);
     expect(readdirSync(scripts())).toContain(name);
+  });
+
+  it('stops the build when a large entry script has no definition lines to cut at', () => {
+    write(bundle(400).replace(/\n__d\(function\(/g, ';__d(function('));
+    expect(() => splitEntryScripts(out, 5000)).toThrow(/Metro's bundle format changed/);
   });
 
   it('stops the build rather than cut inside a statement', () => {

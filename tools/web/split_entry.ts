@@ -64,8 +64,15 @@ export function splitEntryScripts(out: string, partBytes = PART_BYTES): number[]
   for (const [tag, entry] of page.matchAll(
     /<script src="\/_expo\/static\/js\/web\/([^"/]+\.js)" defer><\/script>/g,
   )) {
-    const parts = splitBundle(readFileSync(join(folder, entry), 'utf8'), partBytes);
-    if (parts.length === 1) continue;
+    const bundle = readFileSync(join(folder, entry), 'utf8');
+    const parts = splitBundle(bundle, partBytes);
+    if (parts.length === 1) {
+      // Large, yet not one place to cut: Metro no longer writes a definition per line.
+      if (bundle.length > 2 * partBytes) {
+        throw new Error(`${entry} has no line starting with ${DEFINITION}: Metro's bundle format changed`);
+      }
+      continue;
+    }
     const names = parts.map((part, index) => {
       const text = EAGER_HINT + part;
       try {

@@ -5,7 +5,7 @@ import { PLAIN_TEXT_PATTERN } from '../../../src/api/input_rules';
 import type { ServerContext } from '../context';
 import { type Db, statement } from '../db/database';
 import { ContentStore, type RecordInput as StoredRecord } from '../content/store';
-import { publishedBy } from '../content/records';
+import { type ContentRow, publishedBy } from '../content/records';
 import { invalid, notFound } from '../http/errors';
 import { logActivity } from './activity';
 import { allTypes } from './config_document';
@@ -61,21 +61,7 @@ const listQuery = Type.Object({
   per_page: Type.Optional(Type.String({ pattern: '^(?:[1-9]|[1-9][0-9]|100)$' })),
 });
 
-interface AdminRow {
-  id: number;
-  type: string;
-  title: string;
-  excerpt: string | null;
-  body: string | null;
-  published_at: string | null;
-  starts_at: string | null;
-  ends_at: string | null;
-  location: string | null;
-  external_url: string | null;
-  image_url: string | null;
-  data: string;
-  images: string;
-  is_featured: number;
+interface AdminRow extends ContentRow {
   pinned: number;
   unpublished: number;
   updated_at: string | null;

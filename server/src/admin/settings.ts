@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { type Static, Type } from 'typebox';
+import { CONTACT_KEYS } from '../../../src/api/config';
 import { PLAIN_TEXT_PATTERN } from '../../../src/api/input_rules';
 import type { ServerContext } from '../context';
 import { invalid } from '../http/errors';
@@ -15,18 +16,6 @@ import {
   writeHiddenTypes,
 } from './config_document';
 import { adminAnswers, objectAnswer, staffOf } from './scope';
-
-export const CONTACT_KEYS = [
-  'about',
-  'phone',
-  'whatsapp',
-  'email',
-  'address',
-  'hours',
-  'website',
-  'facebook',
-  'instagram',
-] as const;
 
 const COLOUR = '^#[0-9A-Fa-f]{6}$';
 const label = Type.String({ minLength: 1, maxLength: 60, pattern: PLAIN_TEXT_PATTERN });

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { Member } from '../../accounts/account_service';
+import { pictureUrl } from '../../api/picture_url';
+import { useBackendBase } from '../../framework/engine_context';
 import { manrope, useSchoolTheme } from '../../theme/theme';
 
 /**
@@ -16,7 +18,8 @@ export function MemberAvatar({ member, size }: { member: Member | null; size: nu
   const background = theme.colors.primaryContainer ?? theme.colors.primary;
   const ink = theme.colors.onPrimaryContainer ?? theme.colors.onPrimary;
   const diameter = size * 2;
-  const photo = member?.avatarUrl && member.avatarUrl !== failedUrl ? member.avatarUrl : null;
+  const address = pictureUrl(member?.avatarUrl, useBackendBase());
+  const photo = address !== null && address !== failedUrl ? address : null;
   return (
     <View
       style={[
