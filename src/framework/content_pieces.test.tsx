@@ -4,7 +4,8 @@ import { Image as RNImage, Linking, Platform, StyleSheet } from 'react-native';
 
 import type { ContentItem } from '../api/records';
 import { shareText, type ShareOutcome } from '../platform/share';
-import { fakeEngine, renderInApp } from '../test_support/render';
+import { renderInApp } from '../test_support/render';
+import { testEngine } from '../test_support/test_engine';
 import { HtmlBody, HtmlEngineProvider, NetImage, ShareButton, sharedText } from './content_pieces';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
@@ -25,8 +26,8 @@ describe('HtmlBody', () => {
     const { engine } = renderInApp(<HtmlBody html={`<p>Read <a href="${href}">more</a></p>`} />);
     fireEvent.press(await screen.findByText('more'));
     expect(engine.open).toHaveBeenCalledTimes(1);
-    expect(engine.open.mock.calls[0][1]).toBe(href);
-    expect(engine.open.mock.calls[0][0].isShown()).toBe(true);
+    expect(jest.mocked(engine.open).mock.calls[0][1]).toBe(href);
+    expect(jest.mocked(engine.open).mock.calls[0][0].isShown()).toBe(true);
     expect(linking).not.toHaveBeenCalled();
   });
 
@@ -75,7 +76,7 @@ describe('HtmlBody', () => {
       </HtmlEngineProvider>,
     );
     fireEvent.press(await screen.findByText('Call'));
-    expect(engine.open.mock.calls.map((call) => call[1])).toEqual(['tel:+2348000000']);
+    expect(jest.mocked(engine.open).mock.calls.map((call) => call[1])).toEqual(['tel:+2348000000']);
   });
 
   it('leaves scripts, styles, frames and event attributes inert', async () => {
@@ -91,7 +92,7 @@ describe('HtmlBody', () => {
     const drawn = JSON.stringify(toJSON());
     expect(drawn).not.toMatch(/steal|color: red|evil/);
     fireEvent.press(screen.getByText('Link'));
-    expect(engine.open.mock.calls.map((call) => call[1])).toEqual(['https://school.example']);
+    expect(jest.mocked(engine.open).mock.calls.map((call) => call[1])).toEqual(['https://school.example']);
     expect(linking).not.toHaveBeenCalled();
   });
 
@@ -102,7 +103,7 @@ describe('HtmlBody', () => {
   ])('hands the engine %s read against the backend', async (_, href, opened) => {
     const { engine } = renderInApp(<HtmlBody html={`<a href="${href}">Term</a>`} />);
     fireEvent.press(await screen.findByText('Term'));
-    expect(engine.open.mock.calls.map((call) => call[1])).toEqual([opened]);
+    expect(jest.mocked(engine.open).mock.calls.map((call) => call[1])).toEqual([opened]);
   });
 
   it('loads a picture with a relative address from the backend', async () => {
@@ -111,7 +112,7 @@ describe('HtmlBody', () => {
       .spyOn(RNImage, 'getSize')
       .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
         success?.(40, 30)) as never);
-    const engine = fakeEngine({ client: { baseUri: new URL('https://api.example.org/school/') } });
+    const { engine } = await testEngine({ baseUrl: 'https://api.example.org/school/' });
     renderInApp(
       <HtmlBody html='<img src="/media/pictures/7.jpg" width="40" height="30"><img src="media/8.jpg" width="40" height="30">' />,
       { engine },
@@ -141,7 +142,7 @@ describe('HtmlBody', () => {
       const click = { preventDefault: jest.fn() };
       fireEvent.press(await screen.findByText('Term'), click);
       expect(click.preventDefault).toHaveBeenCalled();
-      expect(engine.open.mock.calls.map((call) => call[1])).toEqual(['https://school.example/term']);
+      expect(jest.mocked(engine.open).mock.calls.map((call) => call[1])).toEqual(['https://school.example/term']);
     });
   });
 

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ContentItem } from '../api/records';
-import { fakeEngine, renderInApp } from '../test_support/render';
+import { renderInApp } from '../test_support/render';
+import { testEngine } from '../test_support/test_engine';
 import { canSave, SaveToggle } from './save_toggle';
 
 const story = ContentItem.fromJson({ id: 12, type: 'news', title: 'Sports day' });
 
 describe('SaveToggle', () => {
   it('saves the record, then takes it off the list again, telling the account each time', async () => {
-    const engine = fakeEngine();
+    const { engine } = await testEngine();
     const told: [number, boolean][] = [];
     engine.saved.onChange = (id, saved) => told.push([id, saved]);
     renderInApp(<SaveToggle record={story} />, { engine });
@@ -27,7 +28,7 @@ describe('SaveToggle', () => {
   });
 
   it('follows a change made elsewhere', async () => {
-    const engine = fakeEngine();
+    const { engine } = await testEngine();
     renderInApp(<SaveToggle record={story} />, { engine });
     await act(() => engine.saved.save(story));
     expect(screen.getByLabelText('Saved')).toBeTruthy();

@@ -208,7 +208,7 @@ describe('AddToCalendarButton', () => {
     const { engine } = renderInApp(<AddToCalendarButton item={item} />);
     fireEvent.press(screen.getByLabelText('Add to calendar'));
     expect(engine.open).toHaveBeenCalledTimes(1);
-    const url = new URL(engine.open.mock.calls[0][1]!);
+    const url = new URL(jest.mocked(engine.open).mock.calls[0][1]!);
     expect(url.pathname).toBe('/calendar/render');
     expect(url.searchParams.get('text')).toBe('Sports Day · Hill School');
     expect(url.searchParams.get('dates')).toBe('20250314T093000/20250314T120000');

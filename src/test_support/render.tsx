@@ -77,7 +77,7 @@ export function queriesWrapper() {
 }
 
 export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
-  engine?: FakeEngine;
+  engine?: Engine;
   now?: Date;
   brightness?: Brightness;
   textScale?: number;

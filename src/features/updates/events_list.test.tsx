@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 
 import { ContentItem, type ContentPage } from '../../api/records';
-import { fakeEngine, renderInApp } from '../../test_support/render';
+import { renderInApp } from '../../test_support/render';
+import { testEngine } from '../../test_support/test_engine';
 import { EventsList } from './events_list';
 
 jest.mock('../../school/navigation', () => ({ openItem: jest.fn() }));
@@ -15,13 +16,13 @@ afterEach(() => act(() => jest.runOnlyPendingTimers()));
 const NOW = new Date(2025, 2, 14, 15, 0);
 const at = (hour: number, minute = 0) => new Date(2025, 2, 14, hour, minute).toISOString();
 
-function showEvents(records: Record<string, unknown>[]) {
+async function showEvents(records: Record<string, unknown>[]) {
   const page = {
     items: records.map((fields, i) => ContentItem.fromJson({ id: i + 1, type: 'events', ...fields })),
     currentPage: 1,
     lastPage: 1,
   } as ContentPage;
-  const engine = fakeEngine({ client: { content: async () => page } });
+  const { engine } = await testEngine({ calls: { content: async () => page } });
   renderInApp(
     <NavigationContainer>
       <EventsList />
@@ -32,7 +33,7 @@ function showEvents(records: Record<string, unknown>[]) {
 
 describe('EventsList', () => {
   it('labels as ended only the events that are over by the clock, keeping the backend order', async () => {
-    showEvents([
+    await showEvents([
       { title: 'Assembly', starts_at: at(13), ends_at: at(14, 50) }, // ended ten minutes ago
       { title: 'Concert', starts_at: at(14), ends_at: at(19) }, // ends later today
       { title: 'Sports day', starts_at: at(9) }, // no end: over only from tomorrow
@@ -43,7 +44,7 @@ describe('EventsList', () => {
   });
 
   it('says so when no event has been announced', async () => {
-    showEvents([]);
+    await showEvents([]);
     expect(await screen.findByText('No events have been announced yet.')).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../api/api_client';
-import { fakeEngine, renderInApp } from '../../test_support/render';
+import { renderInApp } from '../../test_support/render';
+import { testEngine } from '../../test_support/test_engine';
 import { checkEnquiry } from './enquiry_checks';
 import { EnquiryScreen } from './enquiry_screen';
 
@@ -20,8 +21,8 @@ describe('checkEnquiry', () => {
   });
 });
 
-function showForm(postEnquiry: jest.Mock, props: Partial<Parameters<typeof EnquiryScreen>[0]> = {}) {
-  const engine = fakeEngine({ client: { postEnquiry } });
+async function showForm(postEnquiry: jest.Mock, props: Partial<Parameters<typeof EnquiryScreen>[0]> = {}) {
+  const { engine } = await testEngine({ calls: { postEnquiry } });
   const onDone = jest.fn();
   renderInApp(<EnquiryScreen onDone={onDone} {...props} />, { engine });
   return { onDone };
@@ -36,7 +37,7 @@ const fill = (name: string, phone: string, message: string) => {
 describe('EnquiryScreen', () => {
   it('checks only when send is pressed, and sends nothing while a check fails', async () => {
     const post = jest.fn(async () => {});
-    showForm(post);
+    await showForm(post);
     expect(screen.queryByText('Enter your name')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('enquiry-send')));
     expect(screen.getByText('Enter your name')).toBeTruthy();
@@ -48,7 +49,7 @@ describe('EnquiryScreen', () => {
   it('sends once for a double press, trimmed, about the record, then confirms with "Done"', async () => {
     let finish: () => void = () => {};
     const post = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { onDone } = showForm(post, { item: { id: 12, title: 'Open day' } });
+    const { onDone } = await showForm(post, { item: { id: 12, title: 'Open day' } });
     expect(screen.getByText('About: Open day')).toBeTruthy();
     fill(' Ada ', ' 0803 555 0142 ', '  When is it?  ');
     await act(async () => {
@@ -73,7 +74,7 @@ describe('EnquiryScreen', () => {
     [new ApiException(0, 'no answer'), 'Could not send. Check your connection and try again.'],
   ])('shows the failure above the button and keeps the text (%s)', async (failure, text) => {
     const post = jest.fn(async () => Promise.reject(failure));
-    showForm(post);
+    await showForm(post);
     fill('Ada', '08035550142', 'Hello');
     await act(async () => fireEvent.press(screen.getByTestId('enquiry-send')));
     expect(screen.getByTestId('enquiry-error').props.children).toBe(text);
@@ -83,14 +84,14 @@ describe('EnquiryScreen', () => {
 
   it('without a record sends no record id, and starts with the name and phone it is given', async () => {
     const post = jest.fn(async () => {});
-    showForm(post, { initialName: 'Ada Obi', initialPhone: '0803 555 0142' });
+    await showForm(post, { initialName: 'Ada Obi', initialPhone: '0803 555 0142' });
     fireEvent.changeText(screen.getByTestId('enquiry-message'), 'Hello');
     await act(async () => fireEvent.press(screen.getByTestId('enquiry-send')));
     expect(post).toHaveBeenCalledWith(null, 'Hello', 'Ada Obi', '0803 555 0142');
   });
 
-  it('stops typing at the limits and counts the message against 1500', () => {
-    showForm(jest.fn());
+  it('stops typing at the limits and counts the message against 1500', async () => {
+    await showForm(jest.fn());
     expect(screen.getByTestId('enquiry-name').props.maxLength).toBe(80);
     expect(screen.getByTestId('enquiry-phone').props.maxLength).toBe(30);
     expect(screen.getByTestId('enquiry-message').props.maxLength).toBe(1500);
