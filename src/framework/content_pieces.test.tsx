@@ -142,7 +142,9 @@ describe('HtmlBody', () => {
       const click = { preventDefault: jest.fn() };
       fireEvent.press(await screen.findByText('Term'), click);
       expect(click.preventDefault).toHaveBeenCalled();
-      expect(jest.mocked(engine.open).mock.calls.map((call) => call[1])).toEqual(['https://school.example/term']);
+      expect(jest.mocked(engine.open).mock.calls.map((call) => call[1])).toEqual([
+        'https://school.example/term',
+      ]);
     });
   });
 

@@ -146,7 +146,9 @@ describe('tables in a body', () => {
     const linking = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { engine } = renderInApp(<HtmlBody html={TIMETABLE} />);
     fireEvent.press(await screen.findByText('questions'));
-    expect(jest.mocked(engine.open).mock.calls.map((call) => call[1])).toEqual(['https://school.example/maths']);
+    expect(jest.mocked(engine.open).mock.calls.map((call) => call[1])).toEqual([
+      'https://school.example/maths',
+    ]);
     expect(linking).not.toHaveBeenCalled();
   });
 
