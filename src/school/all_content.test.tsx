@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { ApiException, type ApiClient } from '../api/api_client';
 import type { ContentItem, ContentPage } from '../api/records';
-import { fakeEngine, renderInApp } from '../test_support/render';
+import { renderInApp } from '../test_support/render';
+import { testEngine } from '../test_support/test_engine';
 import { AllContent, loadAll, type AllContentProps } from './all_content';
 
 const item = (id: number) => ({ id, title: `Record ${id}` }) as unknown as ContentItem;
@@ -62,7 +63,7 @@ describe('loadAll', () => {
 });
 
 describe('AllContent', () => {
-  const show = (client: Pick<ApiClient, 'content'>, extra: Partial<AllContentProps> = {}) => {
+  const show = async (client: Pick<ApiClient, 'content'>, extra: Partial<AllContentProps> = {}) => {
     const props: AllContentProps = {
       type: 'staff',
       layout: (records) => <Text>{records.map((r) => r.title).join(', ')}</Text>,
@@ -70,12 +71,13 @@ describe('AllContent', () => {
       emptyIcon: 'account-group-outline',
       ...extra,
     };
-    const view = renderInApp(<AllContent {...props} />, { engine: fakeEngine({ client }) });
+    const { engine } = await testEngine({ calls: { content: client.content } });
+    const view = renderInApp(<AllContent {...props} />, { engine });
     return (next: Partial<AllContentProps>) => view.rerender(<AllContent {...props} {...next} />);
   };
 
   it('hands every loaded record to the layout', async () => {
-    show(pagedBackend(2).client);
+    await show(pagedBackend(2).client);
     expect(await screen.findByText('Record 11, Record 12, Record 21, Record 22')).toBeTruthy();
   });
 
@@ -83,7 +85,7 @@ describe('AllContent', () => {
     const client = {
       content: async () => ({ items: [], currentPage: 1, lastPage: 1 }) as unknown as ContentPage,
     };
-    show(client);
+    await show(client);
     expect(await screen.findByText('No staff yet.')).toBeTruthy();
   });
 
@@ -96,7 +98,7 @@ describe('AllContent', () => {
         return backend.client.content(type, opts);
       },
     };
-    show(client);
+    await show(client);
     fireEvent.press(await screen.findByText('Try again'));
     expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy();
     down = false;
@@ -106,7 +108,7 @@ describe('AllContent', () => {
 
   it('does not reload when given another type later', async () => {
     const { client, asked } = pagedBackend(1);
-    const rerender = show(client);
+    const rerender = await show(client);
     await screen.findByText('Record 11, Record 12');
     rerender({ type: 'contacts' });
     expect(asked).toEqual([1]);

@@ -2,10 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../api/api_client';
-import { TypeDef } from '../api/config';
 import { ContentItem } from '../api/records';
-import { AdvancedHooks } from '../framework/engine';
-import { fakeEngine, renderInApp } from '../test_support/render';
+import { renderInApp } from '../test_support/render';
+import { testEngine } from '../test_support/test_engine';
 import { ItemScreen, shareExtra } from './item_screen';
 
 // The photo gallery's gesture and animation libraries have no native half under Jest.
@@ -17,31 +16,27 @@ jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', ()
 
 const NOW = new Date(2024, 2, 10, 12, 0);
 
-const TYPES = new Map([
-  ['notices', TypeDef.fromJson('notices', { label: 'Notice', plural: 'Notices', sharing: true })],
-  ['news', TypeDef.fromJson('news', { label: 'News item', plural: 'School News', sharing: true })],
-  [
-    'events',
-    TypeDef.fromJson('events', {
-      label: 'Event',
-      plural: 'Events',
-      sharing: true,
-      extra: { dress: 'Dress code', fee: 'Fee' },
-      enquiry: true,
-      enquiry_label: 'Ask about it',
-      link_label: 'Buy tickets',
-    }),
-  ],
-]);
+const TYPES = {
+  notices: { label: 'Notice', plural: 'Notices', sharing: true },
+  news: { label: 'News item', plural: 'School News', sharing: true },
+  events: {
+    label: 'Event',
+    plural: 'Events',
+    sharing: true,
+    extra: { dress: 'Dress code', fee: 'Fee' },
+    enquiry: true,
+    enquiry_label: 'Ask about it',
+    link_label: 'Buy tickets',
+  },
+};
 
-function showRecord(json: Record<string, unknown> | Error, contentTypes = TYPES) {
-  const engine = fakeEngine({
-    client: {
+async function showRecord(json: Record<string, unknown> | Error, contentTypes: object = TYPES) {
+  const { engine } = await testEngine({
+    calls: {
       contentById: () =>
         json instanceof Error ? Promise.reject(json) : Promise.resolve(ContentItem.fromJson(json)),
     },
-    config: { contentTypes, appName: 'Hill School' },
-    hooks: new AdvancedHooks(),
+    config: { content_types: contentTypes },
   });
   renderInApp(
     <NavigationContainer>
@@ -115,7 +110,7 @@ describe('ItemScreen layout', () => {
       { present: ['Field', 'Open link'], absent: ['Share', 'Fee: 3', 'Ask about it', 'Make an enquiry'] },
     ],
   ])('%s', async (_name, fields, { present, absent }) => {
-    showRecord({ id: 1, title: 'The record', ...fields });
+    await showRecord({ id: 1, title: 'The record', ...fields });
     await screen.findByText('The record');
     const find = (marker: string) =>
       marker === 'facts-card'
@@ -128,7 +123,7 @@ describe('ItemScreen layout', () => {
   });
 
   it('keeps the ended row with the facts, not outside them', async () => {
-    showRecord({ id: 1, title: 'Sports day', type: 'events', ...ended, location: 'Field' });
+    await showRecord({ id: 1, title: 'Sports day', type: 'events', ...ended, location: 'Field' });
     const card = await screen.findByTestId('facts-card');
     expect(within(card).getByText('This event has ended')).toBeTruthy();
   });
@@ -139,7 +134,7 @@ describe('ItemScreen layout', () => {
     ['events', 'configured', 'More events', false],
   ])('relates %s records, type %s, under "%s": %s', async (type, configured, title, shown) => {
     const related = [{ id: 2, title: 'Older story', type: 'news' }];
-    showRecord({ id: 1, title: 'Main', type, related }, configured === 'configured' ? TYPES : new Map());
+    await showRecord({ id: 1, title: 'Main', type, related }, configured === 'configured' ? TYPES : {});
     await screen.findByText('Main');
     expect(screen.queryByText(title) !== null).toBe(shown);
     expect(screen.queryByText('Older story') !== null).toBe(shown);
@@ -157,7 +152,7 @@ describe('ItemScreen layout', () => {
       'Could not load. Check your connection.',
     ],
   ])('shows the failure with "Try again" and an empty title when %s', async (_case, error, text) => {
-    showRecord(error);
+    await showRecord(error);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('Try again')).toBeTruthy();
     expect(screen.queryByLabelText('Reading preferences')).toBeNull();

@@ -2,11 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../api/api_client';
-import { TypeDef } from '../api/config';
 import { ContentItem, HomeData, type ContentPage } from '../api/records';
-import { LocalPrefs } from '../framework/local_stores';
-import { AdvancedHooks } from '../framework/engine';
-import { fakeEngine, memoryPrefsStore, renderInApp } from '../test_support/render';
+import type { Engine } from '../framework/engine';
+import { renderInApp } from '../test_support/render';
+import { testEngine } from '../test_support/test_engine';
 import { openContent, sectionTitle } from '../school/navigation';
 import { SchoolShell } from './routes';
 
@@ -38,8 +37,7 @@ jest.mock('../features/updates/updates_screen', () => ({
   },
 }));
 
-const types = (...keys: string[]) =>
-  new Map(keys.map((key) => [key, TypeDef.fromJson(key, { plural: `Our ${key}` })]));
+const types = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, { plural: `Our ${key}` }]));
 
 const notices = (ids: number[]) =>
   ({
@@ -53,16 +51,12 @@ async function showShell({
   content = jest.fn(async () => notices([1, 2, 3])),
   read = [] as number[],
 } = {}) {
-  const prefs = new LocalPrefs(memoryPrefsStore(), 'school');
-  await prefs.load();
-  await prefs.set('read_notices', read);
-  const engine = fakeEngine({
+  const { engine } = await testEngine({
     // The shell asks for the home payload ahead of the home page.
-    client: { content, home: jest.fn(async () => new HomeData(null, [])) },
-    config: { appName: 'Hill School', contentTypes },
-    prefs,
-    hooks: new AdvancedHooks(),
+    calls: { content, home: jest.fn(async () => new HomeData(null, [])) },
+    config: { content_types: contentTypes },
   });
+  await engine.prefs.set('read_notices', read);
   renderInApp(<SchoolShell />, { engine });
   await act(async () => {});
   return { engine, content };
@@ -125,7 +119,10 @@ describe('SchoolShell', () => {
 });
 
 describe('sectionTitle', () => {
-  const engine = fakeEngine({ config: { contentTypes: types('staff') } });
+  let engine: Engine;
+  beforeAll(async () => {
+    ({ engine } = await testEngine({ config: { content_types: types('staff') } }));
+  });
   it.each([
     ['staff', 'Our staff'], // the configured plural
     ['timetable', 'Timetable'], // the catalogue label
@@ -138,8 +135,8 @@ describe('sectionTitle', () => {
 describe('openContent', () => {
   const record = (fields: Record<string, unknown>) =>
     ContentItem.fromJson({ id: 7, title: 'Record', ...fields });
-  const run = (fields: Record<string, unknown>) => {
-    const engine = fakeEngine();
+  const run = async (fields: Record<string, unknown>) => {
+    const { engine } = await testEngine();
     const navigation = { dispatch: jest.fn() };
     openContent(navigation, engine, record(fields));
     const [action] = navigation.dispatch.mock.calls[0] ?? [];
@@ -153,13 +150,16 @@ describe('openContent', () => {
     [{ type: 'staff' }, 'Section', { type: 'staff', selectId: 7 }],
     [{ type: 'resources' }, 'Section', { type: 'resources', selectId: 7 }],
     [{ type: 'gallery' }, 'Album', { id: 7, title: 'Record' }],
-  ])('for %j pushes %s', (fields, name, params) => {
-    const { action } = run(fields);
+  ])('for %j pushes %s', async (fields, name, params) => {
+    const { action } = await run(fields);
     expect(action).toMatchObject({ type: StackActions.push(name).type, payload: { name, params } });
   });
 
-  it('hands the link of a linked resource to the phone instead of pushing a page', () => {
-    const { engine, action } = run({ type: 'resources', external_url: 'https://example.org/notes.pdf' });
+  it('hands the link of a linked resource to the phone instead of pushing a page', async () => {
+    const { engine, action } = await run({
+      type: 'resources',
+      external_url: 'https://example.org/notes.pdf',
+    });
     expect(action).toBeUndefined();
     expect(engine.open).toHaveBeenCalledWith(expect.anything(), 'https://example.org/notes.pdf');
   });

@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../../api/config';
 import { AppNotification } from '../../api/records';
-import { LocalChecklist, PrefsStore } from '../../framework/local_stores';
 import { openNotifications } from '../../school/navigation';
-import { fakeEngine, renderInApp } from '../../test_support/render';
+import { renderInApp } from '../../test_support/render';
+import { testEngine } from '../../test_support/test_engine';
 import { NotificationsButton, NotificationsScreen } from './notifications';
 
 jest.mock('../../school/navigation', () => ({
@@ -21,20 +20,13 @@ async function setUp(
   notifications: () => Promise<AppNotification[]>,
   { module = true, read = [] as number[] } = {},
 ) {
-  const store = new PrefsStore({ read: async () => null, write: async () => {} });
-  const checklist = new LocalChecklist(store, 'notifications_read', 'hill');
+  const { engine } = await testEngine({
+    config: { modules: { notifications: module } },
+    calls: { notifications: jest.fn(notifications) },
+  });
+  const checklist = engine.checklist('notifications_read');
   await checklist.load();
   for (const id of read) await checklist.set(id);
-  const engine = fakeEngine({
-    config: AppConfig.fromJson({
-      app_id: 'hill',
-      app_name: 'Hill',
-      template: 'school',
-      modules: { notifications: module },
-    }),
-    checklist: () => checklist,
-    client: { notifications: jest.fn(notifications) },
-  });
   return { engine, checklist };
 }
 

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../../api/config';
 import { ContentItem, ContentPage } from '../../api/records';
 import { openContent } from '../../school/navigation';
-import { fakeEngine, renderInApp } from '../../test_support/render';
+import type { Engine } from '../../framework/engine';
+import { renderInApp } from '../../test_support/render';
+import { testEngine } from '../../test_support/test_engine';
 import { resultSubtitle, SearchScreen } from './search_screen';
 
 jest.mock('../../school/navigation', () => ({
@@ -12,22 +13,17 @@ jest.mock('../../school/navigation', () => ({
   openContent: jest.fn(),
 }));
 
-const config = AppConfig.fromJson({
-  app_id: 'hill',
-  app_name: 'Hill',
-  template: 'school',
-  content_types: { events: { label: 'Event' }, news: { label: 'News story' } },
-});
+const config = { content_types: { events: { label: 'Event' }, news: { label: 'News story' } } };
 
 const found = (search: string) =>
   new ContentPage([ContentItem.fromJson({ id: 7, type: 'news', title: `Found ${search}` })], 1, 1);
 
-function showSearch(
+async function showSearch(
   content = jest.fn(async (_type?: string | null, opts?: { search?: string | null }) =>
     found(opts?.search ?? ''),
   ),
 ) {
-  const engine = fakeEngine({ config, client: { content } });
+  const { engine } = await testEngine({ config, calls: { content } });
   renderInApp(
     <NavigationContainer>
       <SearchScreen />
@@ -52,7 +48,7 @@ describe('SearchScreen', () => {
   afterEach(() => jest.useRealTimers());
 
   it('makes one request for five letters typed quickly, 400 ms after the last', async () => {
-    const { content } = showSearch();
+    const { content } = await showSearch();
     await typeLetters('exams');
     await act(async () => jest.advanceTimersByTime(299));
     expect(content).not.toHaveBeenCalled();
@@ -63,7 +59,7 @@ describe('SearchScreen', () => {
   });
 
   it.each(['e', '  e  '])('keeps the hint and asks nothing for "%s"', async (text) => {
-    const { content } = showSearch();
+    const { content } = await showSearch();
     await act(async () => {
       fireEvent.changeText(field(), text);
       jest.advanceTimersByTime(1000);
@@ -73,7 +69,7 @@ describe('SearchScreen', () => {
   });
 
   it('searches at once on the keyboard search key', async () => {
-    const { content } = showSearch();
+    const { content } = await showSearch();
     await act(async () => {
       fireEvent.changeText(field(), 'fees');
       fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'fees' } });
@@ -84,7 +80,7 @@ describe('SearchScreen', () => {
   it('shows nothing of the text erased by Clear, even when its answer comes later', async () => {
     let answer: (page: ContentPage) => void = () => {};
     const content = jest.fn(() => new Promise<ContentPage>((resolve) => (answer = resolve)));
-    showSearch(content);
+    await showSearch(content);
     await typeLetters('fees');
     await act(async () => jest.advanceTimersByTime(400));
     expect(content).toHaveBeenCalledTimes(1);
@@ -95,7 +91,7 @@ describe('SearchScreen', () => {
   });
 
   it('erasing the text down to one letter takes the results away at once', async () => {
-    showSearch();
+    await showSearch();
     await typeLetters('fees');
     await act(async () => jest.advanceTimersByTime(400));
     expect(screen.getByText('Found fees')).toBeTruthy();
@@ -107,7 +103,7 @@ describe('SearchScreen', () => {
     const content = jest.fn(async (_type?: string | null, opts?: { search?: string | null }) =>
       opts?.search === 'zz' ? new ContentPage([], 1, 1) : found(opts?.search ?? ''),
     );
-    const { engine } = showSearch(content);
+    const { engine } = await showSearch(content);
     await act(async () => fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'zz' } }));
     await act(async () => fireEvent.changeText(field(), 'zz'));
     await act(async () => fireEvent(field(), 'submitEditing'));
@@ -120,7 +116,10 @@ describe('SearchScreen', () => {
 });
 
 describe('resultSubtitle', () => {
-  const engine = fakeEngine({ config });
+  let engine: Engine;
+  beforeAll(async () => {
+    ({ engine } = await testEngine({ config }));
+  });
   it.each([
     [
       { type: 'events', starts_at: '2025-03-14T09:00:00Z', published_at: '2025-01-02T09:00:00Z' },
