@@ -80,8 +80,11 @@ export interface TestEngine {
   launched: string[];
 }
 
-/** A real engine whose stores have loaded; `open` is watched, and runs as it would in the app. */
-export async function testEngine({
+/**
+ * A real engine as the root component makes it, its stores still loading; `open` is watched, and
+ * runs as it would in the app.
+ */
+export function loadingTestEngine({
   config = {},
   baseUrl = 'https://school.example/',
   http = offlineTransport,
@@ -89,7 +92,7 @@ export async function testEngine({
   store = new PrefsStore(memoryKeyValues()),
   secureStore = memorySecretStore(),
   launches = true,
-}: TestEngineOptions = {}): Promise<TestEngine> {
+}: TestEngineOptions = {}): TestEngine {
   const client = Object.assign(
     new ApiClient(new StoreCache(new PrefsStore(memoryKeyValues())), { baseUrl, appKey: 'app_test' }, http),
     calls,
@@ -104,6 +107,13 @@ export async function testEngine({
     messages: new MessageBus(),
   });
   jest.spyOn(engine, 'open');
-  await Promise.all([engine.saved.load(), engine.prefs.load(), engine.requests.load()]);
   return { engine, launched };
+}
+
+/** A real engine whose stores have loaded. */
+export async function testEngine(options: TestEngineOptions = {}): Promise<TestEngine> {
+  const made = loadingTestEngine(options);
+  const { engine } = made;
+  await Promise.all([engine.saved.load(), engine.prefs.load(), engine.requests.load()]);
+  return made;
 }

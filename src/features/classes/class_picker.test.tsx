@@ -1,19 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../../api/config';
 import { ApiException } from '../../api/api_client';
 import { ContentItem, ContentPage } from '../../api/records';
-import { LocalPrefs } from '../../framework/local_stores';
 import { MyClasses } from '../../school/school_state';
-import { fakeEngine, memoryPrefsStore, renderInApp } from '../../test_support/render';
+import { renderInApp } from '../../test_support/render';
+import { testEngine } from '../../test_support/test_engine';
 import { ClassPicker } from './class_picker';
 
-const config = AppConfig.fromJson({
-  app_id: 'hill',
-  app_name: 'Hill',
-  template: 'school',
-  content_types: { timetable: { label: 'Timetable' }, resources: { label: 'Resource' } },
-});
+const config = { content_types: { timetable: { label: 'Timetable' }, resources: { label: 'Resource' } } };
 
 const page = (...names: string[]) =>
   new ContentPage(
@@ -25,10 +19,8 @@ const page = (...names: string[]) =>
   );
 
 async function openPicker(content: () => Promise<ContentPage>, stored: string[]) {
-  const prefs = new LocalPrefs(memoryPrefsStore(), 'hill');
-  await prefs.load();
-  await prefs.set('my_classes', stored);
-  const engine = fakeEngine({ config, prefs, client: { content: jest.fn(content) } });
+  const { engine } = await testEngine({ config, calls: { content: jest.fn(content) } });
+  await engine.prefs.set('my_classes', stored);
   const onClose = jest.fn();
   renderInApp(<ClassPicker onClose={onClose} />, { engine });
   await act(async () => {});

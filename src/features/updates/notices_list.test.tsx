@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openItem } from '../../school/navigation';
 import { ContentItem, type ContentPage } from '../../api/records';
-import { LocalPrefs } from '../../framework/local_stores';
 import { ReadNotices } from '../../school/school_state';
-import { fakeEngine, memoryPrefsStore, renderInApp } from '../../test_support/render';
+import { renderInApp } from '../../test_support/render';
+import { testEngine } from '../../test_support/test_engine';
 import { firstNoticesQuery } from '../../framework/queries';
 import { NoticesList } from './notices_list';
 
@@ -25,10 +25,8 @@ async function showNotices(
   read: number[],
   content: (type?: string | null, opts?: { page?: number }) => Promise<ContentPage> = async () => firstPage,
 ) {
-  const prefs = new LocalPrefs(memoryPrefsStore(), 'school');
-  await prefs.load();
-  await prefs.set('read_notices', read);
-  const engine = fakeEngine({ client: { content }, prefs });
+  const { engine } = await testEngine({ calls: { content } });
+  await engine.prefs.set('read_notices', read);
   const { queries } = renderInApp(
     <NavigationContainer>
       <NoticesList />

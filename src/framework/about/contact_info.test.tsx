@@ -1,12 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../../api/config';
-import { fakeEngine, renderInApp } from '../../test_support/render';
+import { renderInApp } from '../../test_support/render';
+import { testEngine } from '../../test_support/test_engine';
 import { ContactInfoScreen } from './contact_info';
 import { digits, mailtoLink, mapsLink, telLink } from './contact_links';
-
-const configWith = (contact: Record<string, string>, modules: Record<string, boolean> = {}) =>
-  AppConfig.fromJson({ app_id: 'hill', app_name: 'Hill School', template: 'school', contact, modules });
 
 describe('contact links', () => {
   it('calls only the digits and plus signs of a number, in order', () => {
@@ -41,23 +38,23 @@ describe('ContactInfoScreen', () => {
     website: ' https://hill.example ',
   };
 
-  function show(details: Record<string, string>, modules: Record<string, boolean> = {}) {
-    const whatsapp = jest.fn(() => Promise.resolve());
-    const engine = fakeEngine({ config: configWith(details, modules), whatsapp });
+  async function show(contact: Record<string, string>, modules: Record<string, boolean> = {}) {
+    const { engine } = await testEngine({ config: { contact, modules } });
+    jest.spyOn(engine, 'whatsapp').mockResolvedValue();
     const onEnquire = jest.fn();
     renderInApp(<ContactInfoScreen onEnquire={onEnquire} />, { engine });
     return { engine, onEnquire };
   }
 
   it('opens every row with its link, showing the text as written', async () => {
-    const { engine } = show(contact);
+    const { engine } = await show(contact);
     const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(`contact-${id}`)));
     await press('phone');
     await press('email');
     await press('address');
     await press('website');
     await press('whatsapp');
-    expect(engine.open.mock.calls.map(([, url]) => url)).toEqual([
+    expect(jest.mocked(engine.open).mock.calls.map(([, url]) => url)).toEqual([
       'tel:+2348035550142',
       'mailto:office@hill.example',
       'https://www.google.com/maps/search/?api=1&query=14%20Marina%20Crescent%2C%20Lagos',
@@ -69,13 +66,13 @@ describe('ContactInfoScreen', () => {
   });
 
   it('with only a phone shows the name and the phone, and the enquiry button only with the module on', async () => {
-    show({ phone: '0803' });
+    await show({ phone: '0803' });
     expect(screen.getByText('Hill School')).toBeTruthy();
     expect(screen.getByText('Tap to call')).toBeTruthy();
     expect(screen.queryByTestId('contact-email')).toBeNull();
     expect(screen.queryByText('Send us a message')).toBeNull();
     screen.unmount();
-    const { onEnquire } = show({ phone: '0803' }, { enquiries: true });
+    const { onEnquire } = await show({ phone: '0803' }, { enquiries: true });
     fireEvent.press(screen.getByText('Send us a message'));
     expect(onEnquire).toHaveBeenCalled();
   });

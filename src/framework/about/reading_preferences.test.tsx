@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LocalPrefs, PrefsStore } from '../local_stores';
-import { fakeEngine, renderInApp } from '../../test_support/render';
+import { renderInApp } from '../../test_support/render';
+import { testEngine } from '../../test_support/test_engine';
 import { ReadingPreferences, textScalePosition, textSizeLabel } from './reading_preferences';
 
 describe('ReadingPreferences', () => {
@@ -29,14 +29,8 @@ describe('ReadingPreferences', () => {
   });
 
   it('stores the switch and the slider at once, the slider on one of its six positions', async () => {
-    const prefs = new LocalPrefs(new PrefsStore({ read: async () => null, write: async () => {} }), 'hill');
-    await prefs.load();
-    const engine = fakeEngine({
-      prefs,
-      get isDark() {
-        return prefs.get('dark', false);
-      },
-    });
+    const { engine } = await testEngine();
+    const { prefs } = engine;
     renderInApp(<ReadingPreferences />, { engine });
     expect(screen.getByText('Normal')).toBeTruthy();
     await act(async () => fireEvent(screen.getByLabelText('Dark mode'), 'valueChange', true));

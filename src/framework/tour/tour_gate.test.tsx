@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeEngine, renderInApp } from '../../test_support/render';
+import { renderInApp } from '../../test_support/render';
+import { loadingTestEngine } from '../../test_support/test_engine';
 import type { KeyValueStore } from '../../platform/types';
 import { LocalPrefs, PrefsStore } from '../local_stores';
 import { TourGate } from './tour_gate';
@@ -17,25 +18,30 @@ const slides: TourSlide[] = [1, 2, 3, 4].map((n) => ({
   text: `About ${n}`,
 }));
 
-/** A preferences store whose first read the test answers by hand. */
+/** A preferences store whose first reads (one for each of the engine's stores) the test answers by hand. */
 function slowStore(stored: string | null) {
-  let answer!: () => void;
+  const waiting: (() => void)[] = [];
+  const answer = () => {
+    for (const resolve of waiting.splice(0)) resolve();
+  };
   const written: string[] = [];
   const kv: KeyValueStore = {
-    read: () => new Promise((resolve) => (answer = () => resolve(stored))),
+    read: (key) =>
+      new Promise((resolve) => waiting.push(() => resolve(key === LocalPrefs.keyFor('hv') ? stored : null))),
     write: async (_key, text) => {
       written.push(text);
     },
   };
-  return { kv, written, answer: () => answer() };
+  return { kv, written, answer };
 }
 
 function renderGate(kv: KeyValueStore) {
-  const prefs = new LocalPrefs(new PrefsStore(kv), 'hv');
-  void prefs.load();
-  const engine = fakeEngine({ prefs, config: { appName: 'Harbourview Academy' } });
+  const { engine } = loadingTestEngine({
+    store: new PrefsStore(kv),
+    config: { app_id: 'hv', app_name: 'Harbourview Academy' },
+  });
   renderInApp(<TourGate slides={slides} child={<Text>The shell</Text>} />, { engine });
-  return prefs;
+  return engine.prefs;
 }
 
 // The pager lays its pages out once it knows its width.
