@@ -1,10 +1,7 @@
 // An engine for the section screens' component tests: a backend answering from a few records per
 // type (all on one page), records by id, the reader's preferences in memory, and the school's types.
-import { TypeDef } from '../api/config';
 import { ContentItem, ContentPage } from '../api/records';
-import { AdvancedHooks } from '../framework/engine';
-import { LocalPrefs } from '../framework/local_stores';
-import { fakeEngine, memoryPrefsStore } from './render';
+import { testEngine } from './test_engine';
 
 export type RecordJson = Record<string, unknown> & { id: number; title: string };
 
@@ -18,8 +15,6 @@ export interface SectionBackend {
 }
 
 export async function sectionEngine({ lists, full = {}, types = {} }: SectionBackend) {
-  const prefs = new LocalPrefs(memoryPrefsStore(), 'school');
-  await prefs.load();
   const record = (json: RecordJson, type: string) => ContentItem.fromJson({ type, ...json });
   const content = jest.fn(
     async (type?: string | null) =>
@@ -36,13 +31,9 @@ export async function sectionEngine({ lists, full = {}, types = {} }: SectionBac
     }
     throw new Error(`no record ${id}`);
   });
-  const contentTypes = new Map(
-    Object.entries(types).map(([key, json]) => [key, TypeDef.fromJson(key, json)]),
-  );
-  return fakeEngine({
-    client: { content, contentById },
-    prefs,
-    hooks: new AdvancedHooks(),
-    config: { appName: 'Hill School', contentTypes },
+  const { engine } = await testEngine({
+    config: { app_id: 'school', content_types: types },
+    calls: { content, contentById },
   });
+  return engine;
 }

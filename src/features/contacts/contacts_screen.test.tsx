@@ -47,7 +47,7 @@ describe('ContactsScreen', () => {
     const [office, desk, chaplain] = await screen.findAllByTestId('contact-card');
     fireEvent.press(within(office).getByText('+234 (803) 555-0142'));
     fireEvent.press(within(office).getByText('office@x.test'));
-    expect(engine.open.mock.calls.map(([, url]) => url)).toEqual([
+    expect(jest.mocked(engine.open).mock.calls.map(([, url]) => url)).toEqual([
       'tel:+2348035550142',
       'mailto:office@x.test',
     ]);
