@@ -1,7 +1,7 @@
 // An account service over a scripted backend, for the account screens' tests: every request is
 // recorded, and each is answered by the next answer in the queue (or held until the test says).
-import { AccountService, type AccountClient } from '../accounts/account_service';
-import type { HttpRequest, HttpResponse, SecretStore } from '../platform/types';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/types';
+import { testEngine, type TestEngineOptions } from './test_engine';
 
 export interface ScriptedAnswer {
   status: number;
@@ -24,37 +24,33 @@ function response({ status, body }: ScriptedAnswer): HttpResponse {
   return { status, headers: {}, body: new TextEncoder().encode(text) };
 }
 
-export function scriptedAccounts(answers: ScriptedAnswer[] = []) {
+/**
+ * A real engine whose backend is scripted: its account service is the one the account screens
+ * are given.
+ */
+export async function scriptedAccounts(answers: ScriptedAnswer[] = [], options: TestEngineOptions = {}) {
   const requests: HttpRequest[] = [];
   const held: (() => void)[] = [];
   let holding = false;
-  const secrets = new Map<string, string>();
-  const secureStore: SecretStore = {
-    read: async (key) => secrets.get(key) ?? null,
-    write: async (key, value) => {
-      secrets.set(key, value);
-    },
-    delete: async (key) => {
-      secrets.delete(key);
-    },
-  };
-  const client: AccountClient = {
-    baseUri: new URL('https://school.test/'),
-    appKey: 'app_test',
-    token: null,
-    http: {
-      send: (request) => {
-        requests.push(request);
-        const answer = response(answers.shift() ?? { status: 200 });
-        if (!holding) return Promise.resolve(answer);
-        return new Promise((resolve) => held.push(() => resolve(answer)));
-      },
+  const http: HttpTransport = {
+    send: (request) => {
+      // After each sign-in the engine fetches the member's saved records to merge them with the
+      // phone's; that fetch is answered apart (none saved), so the queue and the log stay the screens'.
+      if (request.method === 'GET' && new URL(request.url).pathname.endsWith('/account/saved')) {
+        return Promise.resolve(response({ status: 200, body: [] }));
+      }
+      requests.push(request);
+      const answer = response(answers.shift() ?? { status: 200 });
+      if (!holding) return Promise.resolve(answer);
+      return new Promise((resolve) => held.push(() => resolve(answer)));
     },
   };
-  const accounts = new AccountService(client, secureStore);
+  const { engine } = await testEngine({ ...options, baseUrl: 'https://school.test/', http });
+  const { accounts } = engine;
+  await accounts.load();
   return {
+    engine,
     accounts,
-    client,
     requests,
     /** The paths of the requests sent, like "POST login". */
     calls: () =>

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { Member } from '../../accounts/account_service';
 import { MEMBER_JSON, scriptedAccounts, type ScriptedAnswer } from '../../test_support/account_backend';
-import { fakeEngine, renderInApp } from '../../test_support/render';
+import { renderInApp } from '../../test_support/render';
 import { AccountScreen } from './account_screen';
 import { MemberAvatar } from './member_avatar';
 import { DeleteAccountScreen, EditProfileScreen } from './profile_screens';
@@ -18,18 +18,16 @@ jest.mock('react-native-safe-area-context', () => {
 
 const BENEFITS = ['Hear about notices and events first', 'Saved news on every phone'];
 const Stack = createNativeStackNavigator();
+type Backend = Awaited<ReturnType<typeof scriptedAccounts>>;
 
 async function signedIn(member: Record<string, unknown> = MEMBER_JSON, answers: ScriptedAnswer[] = []) {
-  const backend = scriptedAccounts([{ status: 200, body: { token: 'tok-1', member } }, ...answers]);
+  const backend = await scriptedAccounts([{ status: 200, body: { token: 'tok-1', member } }, ...answers]);
   await backend.accounts.signIn('ada@example.com', 'secret');
   return backend;
 }
 
-function showAccount(
-  backend: ReturnType<typeof scriptedAccounts>,
-  extraTiles = [<Text key="c">My classes</Text>],
-) {
-  const engine = fakeEngine({ accounts: backend.accounts });
+function showAccount(backend: Backend, extraTiles = [<Text key="c">My classes</Text>]) {
+  const { engine } = backend;
   renderInApp(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -58,7 +56,7 @@ function showAccount(
 
 describe('AccountScreen', () => {
   it('signed out, invites the reader to join, with the benefits and the extra rows', async () => {
-    showAccount(scriptedAccounts());
+    showAccount(await scriptedAccounts());
     expect(screen.getByText('Join Hill School')).toBeTruthy();
     for (const benefit of BENEFITS) expect(screen.getByText(benefit)).toBeTruthy();
     expect(screen.getByText('My classes')).toBeTruthy();
@@ -126,11 +124,8 @@ describe('MemberAvatar', () => {
 });
 
 describe('EditProfileScreen', () => {
-  function showProfile(
-    backend: ReturnType<typeof scriptedAccounts>,
-    pick: () => Promise<PickedPhoto | null>,
-  ) {
-    const engine = fakeEngine({ accounts: backend.accounts });
+  function showProfile(backend: Backend, pick: () => Promise<PickedPhoto | null>) {
+    const { engine } = backend;
     renderInApp(
       // Over the account page, which a saved profile returns to.
       <NavigationContainer

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { AccountService } from '../../accounts/account_service';
 import type { StackParams } from '../../school/navigation';
 import { scriptedAccounts, SIGNED_IN, type ScriptedAnswer } from '../../test_support/account_backend';
-import { fakeEngine, renderInApp } from '../../test_support/render';
+import { renderInApp } from '../../test_support/render';
 import { ForgotPasswordScreen, RegisterScreen, SignInScreen } from './entry_screens';
 
 jest.mock('react-native-safe-area-context', () => {
@@ -23,10 +23,9 @@ function ResetRoute({ accounts }: { accounts: AccountService }) {
 }
 
 /** The page shown over the account page, in a stack that can open the other entry pages. */
-function showPage(page: Page, answers: ScriptedAnswer[] = []) {
-  const backend = scriptedAccounts(answers);
-  const { accounts } = backend;
-  const engine = fakeEngine({ accounts });
+async function showPage(page: Page, answers: ScriptedAnswer[] = []) {
+  const backend = await scriptedAccounts(answers);
+  const { accounts, engine } = backend;
   renderInApp(
     <NavigationContainer
       initialState={{ index: 1, routes: [{ name: 'Account' }, { name: page, params: { token: 'start' } }] }}
@@ -44,7 +43,7 @@ function showPage(page: Page, answers: ScriptedAnswer[] = []) {
     </NavigationContainer>,
     { engine },
   );
-  return { ...backend, engine };
+  return backend;
 }
 
 const type = (key: string, text: string) => fireEvent.changeText(screen.getByTestId(`field-${key}`), text);
@@ -81,14 +80,14 @@ describe('the checks on submit', () => {
       [],
     ],
   ])('%s', async (_case, page, inputs, submit, sent) => {
-    const backend = showPage(page, [SIGNED_IN]);
+    const backend = await showPage(page, [SIGNED_IN]);
     for (const [key, text] of Object.entries(inputs)) type(key, text);
     await press(submit);
     expect(backend.calls()).toEqual(sent);
   });
 
   it('shows nothing while typing, then every failing input its own message', async () => {
-    const backend = showPage('Register');
+    const backend = await showPage('Register');
     type('email', 'not an address');
     expect(screen.queryByText('Enter a valid email address')).toBeNull();
     await press('Create account');
@@ -102,7 +101,7 @@ describe('the checks on submit', () => {
     [' 123456 ', ['POST forgot-password', 'POST reset-password']],
     ['12345a', ['POST forgot-password']],
   ])('the reset code %j', async (code, sent) => {
-    const backend = showPage('ResetPassword', [{ status: 200 }, SIGNED_IN]);
+    const backend = await showPage('ResetPassword', [{ status: 200 }, SIGNED_IN]);
     type('email', 'ada@example.com');
     await press('Send code');
     type('code', code);
@@ -118,7 +117,7 @@ describe('the checks on submit', () => {
 
 describe('failures from the backend', () => {
   it('shows a failure for an input of the page under that input, and no error box', async () => {
-    showPage('SignIn', [invalid('email', 'That email is not known.')]);
+    await showPage('SignIn', [invalid('email', 'That email is not known.')]);
     type('email', 'ada@example.com');
     type('password', 'secret');
     await press('Sign in');
@@ -130,7 +129,7 @@ describe('failures from the backend', () => {
     ['a field no input of the page has', invalid('email', 'Ask for a new code.'), 'Ask for a new code.'],
     ['too many attempts', { status: 429 }, 'Too many attempts. Please wait a minute and try again.'],
   ])('shows %s in the error box, and the spinner stops', async (_case, answer, message) => {
-    showPage('ResetPassword', [{ status: 200 }, answer]);
+    await showPage('ResetPassword', [{ status: 200 }, answer]);
     type('email', 'ada@example.com');
     await press('Send code');
     type('code', '123456');
@@ -141,7 +140,7 @@ describe('failures from the backend', () => {
   });
 
   it('keeps the stages apart: a failed new request shows on the "ask" stage', async () => {
-    showPage('ResetPassword', [{ status: 200 }, { status: 429 }]);
+    await showPage('ResetPassword', [{ status: 200 }, { status: 429 }]);
     type('email', 'ada@example.com');
     await press('Send code');
     expect(screen.getByText('Check your email')).toBeTruthy();
@@ -155,7 +154,7 @@ describe('failures from the backend', () => {
 
 describe('submitting', () => {
   it('sends once, however often the button or the done key is pressed meanwhile', async () => {
-    const backend = showPage('SignIn', [SIGNED_IN]);
+    const backend = await showPage('SignIn', [SIGNED_IN]);
     backend.hold();
     type('email', 'ada@example.com');
     type('password', 'secret');
@@ -169,7 +168,7 @@ describe('submitting', () => {
   });
 
   it('the done key submits the form', async () => {
-    const backend = showPage('SignIn', [SIGNED_IN]);
+    const backend = await showPage('SignIn', [SIGNED_IN]);
     type('email', 'ada@example.com');
     type('password', 'secret');
     await act(async () => fireEvent(screen.getByTestId('field-password'), 'submitEditing'));
@@ -180,7 +179,7 @@ describe('submitting', () => {
 
 describe('where each page leads', () => {
   it('"Create an account" takes the place of the sign-in page, so Back returns to the account page', async () => {
-    showPage('SignIn');
+    await showPage('SignIn');
     await press('Create an account');
     expect(screen.getByText('Create your account')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
@@ -188,7 +187,7 @@ describe('where each page leads', () => {
   });
 
   it('a registration closes its page and welcomes the member by first name', async () => {
-    const backend = showPage('Register', [SIGNED_IN]);
+    const backend = await showPage('Register', [SIGNED_IN]);
     type('name', 'Ada Okafor');
     type('email', ' ada@example.com ');
     type('phone', '   ');
@@ -204,7 +203,7 @@ describe('where each page leads', () => {
   });
 
   it('"Forgot password?" carries the typed e-mail; a reset closes the reset and the sign-in pages', async () => {
-    const backend = showPage('SignIn', [{ status: 200 }, SIGNED_IN]);
+    const backend = await showPage('SignIn', [{ status: 200 }, SIGNED_IN]);
     type('email', ' ada@example.com');
     await press('Forgot password?');
     expect(screen.getByTestId('field-email').props.value).toBe(' ada@example.com');
@@ -219,8 +218,8 @@ describe('where each page leads', () => {
     expect(backend.accounts.member?.name).toBe('Ada Okafor');
   });
 
-  it('the show/hide toggle reveals the password', () => {
-    showPage('SignIn');
+  it('the show/hide toggle reveals the password', async () => {
+    await showPage('SignIn');
     type('password', 'secret');
     expect(screen.getByTestId('field-password').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('Show password'));

@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../../api/config';
 import { ContentItem } from '../../api/records';
-import { LocalPrefs } from '../../framework/local_stores';
 import { scriptedAccounts, SIGNED_IN } from '../../test_support/account_backend';
-import { fakeEngine, memoryPrefsStore, renderInApp } from '../../test_support/render';
+import { renderInApp } from '../../test_support/render';
+import { testEngine } from '../../test_support/test_engine';
 import { openNotifications, openSection } from '../../school/navigation';
 import { MoreScreen } from './more_screen';
 import { SavedPage } from './saved_page';
@@ -19,7 +18,7 @@ jest.mock('../../school/navigation', () => {
 const FIXED = new Date(2025, 0, 14);
 
 function configWith(types: string[], modules: string[] = []) {
-  return AppConfig.fromJson({
+  return {
     app_id: 'hill',
     app_name: 'Hill School',
     template: 'school',
@@ -27,15 +26,13 @@ function configWith(types: string[], modules: string[] = []) {
     content_types: Object.fromEntries(
       types.map((type) => [type, { label: type, plural: type === 'events' ? 'What is on' : `All ${type}` }]),
     ),
-  });
+  };
 }
 
-async function showMore(config: AppConfig, classes: string[] = []) {
-  const backend = scriptedAccounts([SIGNED_IN]);
-  const prefs = new LocalPrefs(memoryPrefsStore(), 'hill');
-  await prefs.load();
-  await prefs.set('my_classes', classes);
-  const engine = fakeEngine({ config, prefs, accounts: backend.accounts, isDark: false });
+async function showMore(config: Record<string, unknown>, classes: string[] = []) {
+  const backend = await scriptedAccounts([SIGNED_IN], { config });
+  const { engine } = backend;
+  await engine.prefs.set('my_classes', classes);
   renderInApp(
     <NavigationContainer>
       <MoreScreen />
@@ -103,8 +100,7 @@ describe('MoreScreen', () => {
 
 describe('SavedPage', () => {
   it('lists the saved records newest first and takes one off with its button', async () => {
-    const prefs = new LocalPrefs(memoryPrefsStore(), 'hill');
-    const engine = fakeEngine({ prefs });
+    const { engine } = await testEngine();
     await engine.saved.save(ContentItem.fromJson({ id: 4, type: 'news', title: 'Sports day' }));
     await engine.saved.save(ContentItem.fromJson({ id: 5, type: 'notices', title: 'Fees are due' }));
     renderInApp(
