@@ -2,19 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppConfig } from '../../api/config';
 import { ContentItem, HomeData, HomeSection } from '../../api/records';
-import { LocalChecklist, LocalPrefs } from '../../framework/local_stores';
 import { openItem, openSearch } from '../../school/navigation';
 import { ReadNotices } from '../../school/school_state';
-import { Notifier } from '../../platform/notifier';
-import {
-  fakeEngine,
-  memoryPrefsStore,
-  renderInApp,
-  TEST_NOW,
-  testQueryClient,
-} from '../../test_support/render';
+import { scriptedAccounts, SIGNED_IN } from '../../test_support/account_backend';
+import { renderInApp, TEST_NOW, testQueryClient } from '../../test_support/render';
 import { homeQuery } from '../../framework/queries';
 import { HomePage, termDoneText } from './home_page';
 
@@ -38,21 +30,12 @@ const event = (id: number, startsIn: number, endsIn: number | null = null) =>
 const TYPES = ['notices', 'news', 'events', 'calendar', 'timetable', 'resources', 'staff'];
 
 function configWith(types: readonly string[]) {
-  return AppConfig.fromJson({
+  return {
     app_id: 'hill',
     app_name: 'Green Hill Academy',
-    template: 'school',
     modules: { notifications: true },
     content_types: Object.fromEntries(types.map((type) => [type, { label: type, plural: `${type}!` }])),
-  });
-}
-
-class FakeAccounts extends Notifier {
-  member: { firstName: string } | null = null;
-  signIn(firstName: string) {
-    this.member = { firstName };
-    this.notify();
-  }
+  };
 }
 
 interface Setup {
@@ -77,23 +60,14 @@ async function showHome({
   arrivedAgo,
   startFailed = false,
 }: Setup) {
-  const store = memoryPrefsStore();
-  const prefs = new LocalPrefs(store, 'hill');
-  await prefs.load();
-  if (read.length > 0) await ReadNotices.mark({ prefs }, read);
-  const accounts = new FakeAccounts();
   const content = jest.fn(async (type?: string | null) => ({
     items: type === 'calendar' ? calendar : [],
     currentPage: 1,
     lastPage: 1,
   }));
-  const checklist = new LocalChecklist(store, 'notifications_read', 'hill');
-  const engine = fakeEngine({
+  const { engine, accounts } = await scriptedAccounts([SIGNED_IN], {
     config: configWith(types),
-    prefs,
-    accounts,
-    checklist: () => checklist,
-    client: {
+    calls: {
       home: startFailed
         ? jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(home)
         : jest.fn(async () => home),
@@ -101,6 +75,7 @@ async function showHome({
       notifications: jest.fn(async () => []),
     },
   });
+  if (read.length > 0) await ReadNotices.mark(engine, read);
   const queries = testQueryClient();
   const early = startedByShell || startFailed || arrivedAgo !== undefined;
   // The time between the start's request and the screen passes on a clock of the test's own.
@@ -220,7 +195,7 @@ describe('HomeScreen', () => {
   it('greets the member by name as soon as they sign in', async () => {
     const { accounts } = await showHome({});
     expect(screen.getByTestId('home-greeting').props.children).toBe('Good morning');
-    await act(async () => accounts.signIn('Ada'));
+    await act(async () => accounts.signIn('ada@example.com', 'secret'));
     expect(screen.getByTestId('home-greeting').props.children).toBe('Good morning, Ada');
   });
 
