@@ -1,6 +1,6 @@
 // Renders a component the way the app frame does: the school theme, safe-area insets, an engine
-// and a fixed clock. Component tests build on it; the engine is a small stand-in whose parts a
-// test overrides where it needs more.
+// and a fixed clock. Component tests build on it; a test that needs more of the engine than the
+// test school's (see test_engine) makes its own and passes it in.
 import type { QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -11,10 +11,8 @@ import { schoolTheme, type Brightness, type SchoolTheme, type ThemeBranding } fr
 import { ClockProvider, EngineProvider } from '../framework/engine_context';
 import { QueriesProvider } from '../framework/data';
 import { newQueryClient } from '../framework/queries';
-import { MessageBus } from '../framework/messages';
-import { PrefsStore, SavedItems } from '../framework/local_stores';
-import type { ScreenContext } from '../framework/screen_context';
 import type { Engine } from '../framework/engine';
+import { loadingTestEngine } from './test_engine';
 
 export const TEST_BRANDING: ThemeBranding = { primaryColor: 0xff1e3a8a, secondaryColor: 0xfff59e0b };
 
@@ -25,34 +23,6 @@ const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-/** A preferences store in memory, for the stores of a fake engine. */
-export function memoryPrefsStore(entries: Record<string, string> = {}): PrefsStore {
-  const texts = new Map(Object.entries(entries));
-  return new PrefsStore({
-    read: async (key) => texts.get(key) ?? null,
-    write: async (key, text) => {
-      texts.set(key, text);
-    },
-  });
-}
-
-/** The parts of an engine that pieces and rows use, with `open` recording its calls. */
-export function fakeEngine(overrides: Record<string, unknown> = {}) {
-  const parts = {
-    open: jest.fn((_context: ScreenContext, _url: string | null) => Promise.resolve()),
-    messages: new MessageBus(),
-    saved: new SavedItems(memoryPrefsStore(), 'test'),
-    config: { appName: 'Hill School' },
-    client: {} as object,
-    ...overrides,
-  };
-  // Bodies read relative addresses against the client's base address, so every fake client has one.
-  (parts.client as { baseUri?: URL }).baseUri ??= new URL('https://school.example/');
-  return parts as typeof parts & Engine;
-}
-
-export type FakeEngine = ReturnType<typeof fakeEngine>;
 
 // Each test's data layer is emptied after it, so that no answer it kept (with its timer) outlives it.
 const _liveQueries = new Set<QueryClient>();
@@ -90,7 +60,7 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
 export function renderInApp(
   ui: ReactElement,
   {
-    engine = fakeEngine(),
+    engine = loadingTestEngine().engine,
     now = TEST_NOW,
     brightness = 'light',
     textScale = 1,
