@@ -112,7 +112,7 @@ describe('HtmlBody', () => {
       .spyOn(RNImage, 'getSize')
       .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
         success?.(40, 30)) as never);
-    const { engine } = await testEngine({ baseUrl: 'https://api.example.org/school/' });
+    const engine = await testEngine({ baseUrl: 'https://api.example.org/school/' });
     renderInApp(
       <HtmlBody html='<img src="/media/pictures/7.jpg" width="40" height="30"><img src="media/8.jpg" width="40" height="30">' />,
       { engine },

@@ -71,7 +71,7 @@ describe('AllContent', () => {
       emptyIcon: 'account-group-outline',
       ...extra,
     };
-    const { engine } = await testEngine({ calls: { content: client.content } });
+    const engine = await testEngine({ calls: { content: client.content } });
     const view = renderInApp(<AllContent {...props} />, { engine });
     return (next: Partial<AllContentProps>) => view.rerender(<AllContent {...props} {...next} />);
   };

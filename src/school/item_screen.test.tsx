@@ -31,7 +31,7 @@ const TYPES = {
 };
 
 async function showRecord(json: Record<string, unknown> | Error, contentTypes: object = TYPES) {
-  const { engine } = await testEngine({
+  const engine = await testEngine({
     calls: {
       contentById: () =>
         json instanceof Error ? Promise.reject(json) : Promise.resolve(ContentItem.fromJson(json)),

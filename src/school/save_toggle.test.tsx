@@ -9,7 +9,7 @@ const story = ContentItem.fromJson({ id: 12, type: 'news', title: 'Sports day' }
 
 describe('SaveToggle', () => {
   it('saves the record, then takes it off the list again, telling the account each time', async () => {
-    const { engine } = await testEngine();
+    const engine = await testEngine();
     const told: [number, boolean][] = [];
     engine.saved.onChange = (id, saved) => told.push([id, saved]);
     renderInApp(<SaveToggle record={story} />, { engine });
@@ -28,7 +28,7 @@ describe('SaveToggle', () => {
   });
 
   it('follows a change made elsewhere', async () => {
-    const { engine } = await testEngine();
+    const engine = await testEngine();
     renderInApp(<SaveToggle record={story} />, { engine });
     await act(() => engine.saved.save(story));
     expect(screen.getByLabelText('Saved')).toBeTruthy();

@@ -51,21 +51,31 @@ async function showShell({
   content = jest.fn(async () => notices([1, 2, 3])),
   read = [] as number[],
 } = {}) {
-  const { engine } = await testEngine({
+  const engine = await testEngine({
     // The shell asks for the home payload ahead of the home page.
     calls: { content, home: jest.fn(async () => new HomeData(null, [])) },
     config: { content_types: contentTypes },
   });
   await engine.prefs.set('read_notices', read);
   renderInApp(<SchoolShell />, { engine });
-  await act(async () => {});
+  await tabsSettled();
   return { engine, content };
 }
+
+// The tab view lets go of the previous tab on a 32 ms timer set when its animation frame ends, once
+// it is shown and after each switch. Two waits in a row, each set after the timers before it have
+// run, see that timer out inside act however late a busy machine runs the frame.
+const tabsSettled = async () => {
+  for (let wait = 0; wait < 2; wait++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  }
+};
 
 const updatesTab = () => screen.getByTestId('tab-Updates');
 
 async function choose(tab: string) {
   await act(async () => fireEvent.press(screen.getByTestId(`tab-${tab}`)));
+  await tabsSettled();
 }
 
 describe('SchoolShell', () => {
@@ -121,7 +131,7 @@ describe('SchoolShell', () => {
 describe('sectionTitle', () => {
   let engine: Engine;
   beforeAll(async () => {
-    ({ engine } = await testEngine({ config: { content_types: types('staff') } }));
+    engine = await testEngine({ config: { content_types: types('staff') } });
   });
   it.each([
     ['staff', 'Our staff'], // the configured plural
@@ -136,7 +146,7 @@ describe('openContent', () => {
   const record = (fields: Record<string, unknown>) =>
     ContentItem.fromJson({ id: 7, title: 'Record', ...fields });
   const run = async (fields: Record<string, unknown>) => {
-    const { engine } = await testEngine();
+    const engine = await testEngine();
     const navigation = { dispatch: jest.fn() };
     openContent(navigation, engine, record(fields));
     const [action] = navigation.dispatch.mock.calls[0] ?? [];

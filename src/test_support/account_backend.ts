@@ -45,9 +45,8 @@ export async function scriptedAccounts(answers: ScriptedAnswer[] = [], options: 
       return new Promise((resolve) => held.push(() => resolve(answer)));
     },
   };
-  const { engine } = await testEngine({ ...options, baseUrl: 'https://school.test/', http });
+  const engine = await testEngine({ ...options, baseUrl: 'https://school.test/', http });
   const { accounts } = engine;
-  await accounts.load();
   return {
     engine,
     accounts,

@@ -60,7 +60,7 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
 export function renderInApp(
   ui: ReactElement,
   {
-    engine = loadingTestEngine().engine,
+    engine = loadingTestEngine(),
     now = TEST_NOW,
     brightness = 'light',
     textScale = 1,

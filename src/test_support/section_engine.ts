@@ -31,7 +31,7 @@ export async function sectionEngine({ lists, full = {}, types = {} }: SectionBac
     }
     throw new Error(`no record ${id}`);
   });
-  const { engine } = await testEngine({
+  const engine = await testEngine({
     config: { app_id: 'school', content_types: types },
     calls: { content, contentById },
   });

@@ -1,6 +1,6 @@
 // A real engine over in-memory parts, for component tests: the configuration is read from a small
 // fixture by the app's own reader, the backend client sends through a transport the test gives (one
-// that answers nothing by default), and links are handed to a launcher that records them.
+// with no network by default), and every link the phone is handed opens.
 import { ApiClient } from '../api/api_client';
 import { AppConfig } from '../api/config';
 import { Engine } from '../framework/engine';
@@ -70,14 +70,6 @@ export interface TestEngineOptions {
   /** The preferences store the engine's stores load from. */
   store?: PrefsStore;
   secureStore?: SecretStore;
-  /** Whether the phone can open links; the launcher records every link it is handed either way. */
-  launches?: boolean;
-}
-
-export interface TestEngine {
-  engine: Engine;
-  /** The links handed to the phone, in order. */
-  launched: string[];
 }
 
 /**
@@ -91,29 +83,23 @@ export function loadingTestEngine({
   calls = {},
   store = new PrefsStore(memoryKeyValues()),
   secureStore = memorySecretStore(),
-  launches = true,
-}: TestEngineOptions = {}): TestEngine {
+}: TestEngineOptions = {}): Engine {
   const client = Object.assign(
     new ApiClient(new StoreCache(new PrefsStore(memoryKeyValues())), { baseUrl, appKey: 'app_test' }, http),
     calls,
   );
-  const launched: string[] = [];
   const engine = new Engine(client, appConfig(config), store, {
-    launch: async (url) => {
-      launched.push(url);
-      return launches;
-    },
+    launch: async () => true,
     secureStore,
     messages: new MessageBus(),
   });
   jest.spyOn(engine, 'open');
-  return { engine, launched };
+  return engine;
 }
 
 /** A real engine whose stores have loaded. */
-export async function testEngine(options: TestEngineOptions = {}): Promise<TestEngine> {
-  const made = loadingTestEngine(options);
-  const { engine } = made;
+export async function testEngine(options: TestEngineOptions = {}): Promise<Engine> {
+  const engine = loadingTestEngine(options);
   await Promise.all([engine.saved.load(), engine.prefs.load(), engine.requests.load()]);
-  return made;
+  return engine;
 }

@@ -19,7 +19,7 @@ const page = (...names: string[]) =>
   );
 
 async function openPicker(content: () => Promise<ContentPage>, stored: string[]) {
-  const { engine } = await testEngine({ config, calls: { content: jest.fn(content) } });
+  const engine = await testEngine({ config, calls: { content: jest.fn(content) } });
   await engine.prefs.set('my_classes', stored);
   const onClose = jest.fn();
   renderInApp(<ClassPicker onClose={onClose} />, { engine });

@@ -20,7 +20,7 @@ async function setUp(
   notifications: () => Promise<AppNotification[]>,
   { module = true, read = [] as number[] } = {},
 ) {
-  const { engine } = await testEngine({
+  const engine = await testEngine({
     config: { modules: { notifications: module } },
     calls: { notifications: jest.fn(notifications) },
   });

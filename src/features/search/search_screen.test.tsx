@@ -23,7 +23,7 @@ async function showSearch(
     found(opts?.search ?? ''),
   ),
 ) {
-  const { engine } = await testEngine({ config, calls: { content } });
+  const engine = await testEngine({ config, calls: { content } });
   renderInApp(
     <NavigationContainer>
       <SearchScreen />
@@ -118,7 +118,7 @@ describe('SearchScreen', () => {
 describe('resultSubtitle', () => {
   let engine: Engine;
   beforeAll(async () => {
-    ({ engine } = await testEngine({ config }));
+    engine = await testEngine({ config });
   });
   it.each([
     [

@@ -100,7 +100,7 @@ describe('MoreScreen', () => {
 
 describe('SavedPage', () => {
   it('lists the saved records newest first and takes one off with its button', async () => {
-    const { engine } = await testEngine();
+    const engine = await testEngine();
     await engine.saved.save(ContentItem.fromJson({ id: 4, type: 'news', title: 'Sports day' }));
     await engine.saved.save(ContentItem.fromJson({ id: 5, type: 'notices', title: 'Fees are due' }));
     renderInApp(

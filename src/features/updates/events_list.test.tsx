@@ -22,7 +22,7 @@ async function showEvents(records: Record<string, unknown>[]) {
     currentPage: 1,
     lastPage: 1,
   } as ContentPage;
-  const { engine } = await testEngine({ calls: { content: async () => page } });
+  const engine = await testEngine({ calls: { content: async () => page } });
   renderInApp(
     <NavigationContainer>
       <EventsList />

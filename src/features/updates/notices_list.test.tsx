@@ -25,7 +25,7 @@ async function showNotices(
   read: number[],
   content: (type?: string | null, opts?: { page?: number }) => Promise<ContentPage> = async () => firstPage,
 ) {
-  const { engine } = await testEngine({ calls: { content } });
+  const engine = await testEngine({ calls: { content } });
   await engine.prefs.set('read_notices', read);
   const { queries } = renderInApp(
     <NavigationContainer>

@@ -39,7 +39,7 @@ describe('ContactInfoScreen', () => {
   };
 
   async function show(contact: Record<string, string>, modules: Record<string, boolean> = {}) {
-    const { engine } = await testEngine({ config: { contact, modules } });
+    const engine = await testEngine({ config: { contact, modules } });
     jest.spyOn(engine, 'whatsapp').mockResolvedValue();
     const onEnquire = jest.fn();
     renderInApp(<ContactInfoScreen onEnquire={onEnquire} />, { engine });

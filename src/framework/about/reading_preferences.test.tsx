@@ -29,7 +29,7 @@ describe('ReadingPreferences', () => {
   });
 
   it('stores the switch and the slider at once, the slider on one of its six positions', async () => {
-    const { engine } = await testEngine();
+    const engine = await testEngine();
     const { prefs } = engine;
     renderInApp(<ReadingPreferences />, { engine });
     expect(screen.getByText('Normal')).toBeTruthy();

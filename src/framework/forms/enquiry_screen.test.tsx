@@ -22,7 +22,7 @@ describe('checkEnquiry', () => {
 });
 
 async function showForm(postEnquiry: jest.Mock, props: Partial<Parameters<typeof EnquiryScreen>[0]> = {}) {
-  const { engine } = await testEngine({ calls: { postEnquiry } });
+  const engine = await testEngine({ calls: { postEnquiry } });
   const onDone = jest.fn();
   renderInApp(<EnquiryScreen onDone={onDone} {...props} />, { engine });
   return { onDone };

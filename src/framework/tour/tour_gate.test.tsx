@@ -36,7 +36,7 @@ function slowStore(stored: string | null) {
 }
 
 function renderGate(kv: KeyValueStore) {
-  const { engine } = loadingTestEngine({
+  const engine = loadingTestEngine({
     store: new PrefsStore(kv),
     config: { app_id: 'hv', app_name: 'Harbourview Academy' },
   });
