@@ -5,6 +5,7 @@ import { DEFAULT_APP_KEY, DEFAULT_DEMO_PASSWORD } from '../app';
 import { openDatabase } from '../db/database';
 import { encodePng } from '../media/png';
 import { buildTestApp, startTestServer, type TestServer } from '../testing/harness';
+import { cameraJpeg } from '../testing/pictures';
 
 // A movable clock, so that tests can step past the 30-minute life of a reset code and the one-minute
 // window of the attempt counters.
@@ -546,19 +547,7 @@ describe('profile picture', () => {
 
   it('keeps none of the camera details or the position a photo carried', async () => {
     const { token } = (await register()).json;
-    const photo = await sharp({ create: { width: 60, height: 40, channels: 3, background: '#2a9d8f' } })
-      .jpeg()
-      .withMetadata({ orientation: 6 })
-      .withExifMerge({
-        IFD0: { Make: 'PhoneMakerX', Model: 'ModelY' },
-        IFD3: {
-          GPSLatitudeRef: 'N',
-          GPSLatitude: '6/1 27/1 0/1',
-          GPSLongitudeRef: 'E',
-          GPSLongitude: '3/1 23/1 0/1',
-        },
-      })
-      .toBuffer();
+    const photo = await cameraJpeg(60, 40, '#2a9d8f');
     const member = await (await upload(token, photo)).json();
     expect(member.avatar_url).toMatch(/\.jpg$/);
     const served = Buffer.from(await (await fetch(member.avatar_url)).arrayBuffer());

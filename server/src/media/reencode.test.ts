@@ -1,26 +1,10 @@
 import sharp from 'sharp';
 import { crc32 } from 'node:zlib';
 import { encodePng } from './png';
+import { cameraJpeg } from '../testing/pictures';
 import { PictureError, reencodePicture } from './reencode';
 
 const box = { maxWidth: 1024, maxHeight: 1024 };
-
-/** A 40×20 JPEG from a phone held sideways: orientation 6, camera details, a GPS position. */
-function cameraJpeg(): Promise<Buffer> {
-  return sharp({ create: { width: 40, height: 20, channels: 3, background: '#3366cc' } })
-    .jpeg()
-    .withMetadata({ orientation: 6 })
-    .withExifMerge({
-      IFD0: { Make: 'PhoneMakerX', Model: 'ModelY', ImageDescription: 'at-home' },
-      IFD3: {
-        GPSLatitudeRef: 'N',
-        GPSLatitude: '6/1 27/1 0/1',
-        GPSLongitudeRef: 'E',
-        GPSLongitude: '3/1 23/1 0/1',
-      },
-    })
-    .toBuffer();
-}
 
 /** A PNG with a text chunk: the way editors leave names and comments in a file. */
 function pngWithComment(): Buffer {
@@ -46,7 +30,7 @@ function pixelBomb(): Buffer {
 
 describe('reencodePicture', () => {
   it('keeps no metadata, and turns the picture upright', async () => {
-    const input = await cameraJpeg();
+    const input = await cameraJpeg(40, 20);
     expect(input.includes('PhoneMakerX')).toBe(true);
     expect((await sharp(input).metadata()).orientation).toBe(6);
     const picture = await reencodePicture(input, box);
@@ -117,7 +101,7 @@ describe('reencodePicture', () => {
   });
 
   it('writes the format asked for', async () => {
-    const picture = await reencodePicture(await cameraJpeg(), { ...box, format: 'webp' });
+    const picture = await reencodePicture(await cameraJpeg(40, 20), { ...box, format: 'webp' });
     expect((await sharp(picture.data).metadata()).format).toBe('webp');
     expect(picture.extension).toBe('webp');
   });

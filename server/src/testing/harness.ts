@@ -43,6 +43,31 @@ export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'school-server-'));
 }
 
+/** The headers and body text a test call sends, the same over a socket and through `inject`. */
+function outgoing({ body, token, appKey = DEFAULT_APP_KEY, headers = {} }: CallOptions): {
+  headers: Record<string, string>;
+  body: string | undefined;
+} {
+  const sent: Record<string, string> = { accept: 'application/json', ...headers };
+  if (appKey !== null) sent['x-app-key'] = appKey;
+  if (token) sent.authorization = `Bearer ${token}`;
+  if (body !== undefined) sent['content-type'] ??= 'application/json';
+  return {
+    headers: sent,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  };
+}
+
+/** An answer's text as JSON where it is JSON, else as the text itself. */
+function answerJson(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 export async function startTestServer(
   options: Partial<ServerOptions> = {},
   dataDir = tempDataDir(),
@@ -65,24 +90,14 @@ export async function startTestServer(
   return {
     url: running.url,
     dataDir,
-    call: async (path, { method = 'GET', body, token, appKey = DEFAULT_APP_KEY, headers = {} } = {}) => {
-      const sent: Record<string, string> = { accept: 'application/json', ...headers };
-      if (appKey !== null) sent['x-app-key'] = appKey;
-      if (token) sent.authorization = `Bearer ${token}`;
-      if (body !== undefined) sent['content-type'] ??= 'application/json';
+    call: async (path, options = {}) => {
+      const { headers, body } = outgoing(options);
       const response = await fetch(new URL(path.replace(/^\//, ''), running.url), {
-        method,
-        headers: sent,
-        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        method: options.method ?? 'GET',
+        headers,
+        body,
       });
-      const text = await response.text();
-      let json: unknown = null;
-      try {
-        json = text === '' ? null : JSON.parse(text);
-      } catch {
-        json = text;
-      }
-      return { status: response.status, headers: response.headers, json };
+      return { status: response.status, headers: response.headers, json: answerJson(await response.text()) };
     },
     stop,
     close: async () => {
@@ -136,23 +151,15 @@ export async function buildTestApp(
   return {
     ...built,
     dataDir,
-    call: async (path, { method = 'GET', body, token, appKey = DEFAULT_APP_KEY, headers = {} } = {}) => {
-      const sent: Record<string, string> = { accept: 'application/json', ...headers };
-      if (appKey !== null) sent['x-app-key'] = appKey;
-      if (token) sent.authorization = `Bearer ${token}`;
-      if (body !== undefined) sent['content-type'] ??= 'application/json';
+    call: async (path, options = {}) => {
+      const { headers, body } = outgoing(options);
       const response = await built.app.inject({
-        method,
+        method: options.method ?? 'GET',
         url: path,
-        headers: sent,
-        payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        headers,
+        payload: body,
       });
-      let json: unknown = null;
-      try {
-        json = response.body === '' ? null : JSON.parse(response.body);
-      } catch {
-        json = response.body;
-      }
+      const json = answerJson(response.body);
       const headersOut = new Headers();
       for (const [name, value] of Object.entries(response.headers)) {
         if (value !== undefined)
