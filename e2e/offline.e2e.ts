@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, snap, test } from './fixtures';
+import { type DemoBackend, expect, snap, test } from './fixtures';
 
 // The installed web app: its service worker keeps the build, and the app keeps its last answers.
 test.use({ serviceWorkers: 'allow' });
@@ -10,19 +10,27 @@ const FIRST_NOTICE = 'Second Term fees schedule';
 const inNotices = (page: Page) =>
   page.getByTestId('paged-list').filter({ visible: true }).getByText(FIRST_NOTICE, { exact: true });
 
+/**
+ * Opens the app and waits until its worker is active, which has then stored the whole build; gives
+ * the school's name, which the page shows once it has started.
+ */
+async function openInstalled(page: Page, backend: DemoBackend): Promise<string> {
+  const { app_name: name } = await backend.bootstrap();
+  await page.goto(backend.url);
+  await expect(page.getByText(name).first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+  return name;
+}
+
 test('after one visit the app opens with the backend down and shows the notices read before', async ({
   page,
   backend,
 }, testInfo) => {
-  const { app_name: name } = await backend.bootstrap();
-  await page.goto(backend.url);
-  await expect(page.getByText(name).first()).toBeVisible();
+  await openInstalled(page, backend);
   await page.getByTestId('tab-Updates').click();
   await expect(inNotices(page)).toBeVisible();
-  // The worker has stored the whole build once it is active.
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
-    .toBe('activated');
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     return link ? ((await (await fetch(link.href)).json()) as { name: string; icons: unknown[] }) : null;
@@ -39,12 +47,7 @@ test('offline with the HTTP cache cleared, the app still draws its fonts and ico
   page,
   backend,
 }, testInfo) => {
-  const { app_name: name } = await backend.bootstrap();
-  await page.goto(backend.url);
-  await expect(page.getByText(name).first()).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
-    .toBe('activated');
+  const name = await openInstalled(page, backend);
   const fonts = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
       (link) => link.href,
